@@ -1,0 +1,52 @@
+// Uint8Array.toBase64 is missing in Node 20, so the standard alphabet is written out here.
+const ABECEDA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const HODNOTY = new Int16Array(128).fill(-1);
+for (let i = 0; i < ABECEDA.length; i++) HODNOTY[ABECEDA.charCodeAt(i)] = i;
+
+/** Standard Base64 with padding, no line breaks. */
+export function doBase64(data: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < data.length; i += 3) {
+    const n = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + ABECEDA[(n >> 6) & 63] + ABECEDA[n & 63];
+  }
+  const zbytek = data.length - i;
+  if (zbytek === 1) {
+    const n = data[i] << 16;
+    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + '==';
+  } else if (zbytek === 2) {
+    const n = (data[i] << 16) | (data[i + 1] << 8);
+    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + ABECEDA[(n >> 6) & 63] + '=';
+  }
+  return out;
+}
+
+/** Base64url without padding (JWK, RFC 7515). */
+export function doBase64Url(data: Uint8Array): string {
+  return doBase64(data).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Reads standard or url-safe Base64; whitespace is skipped, padding is optional. Throws on other characters. */
+export function zBase64(text: string): Uint8Array {
+  const cisty = text.replace(/[\s=]+$/g, '').replace(/\s+/g, '');
+  const out = new Uint8Array(Math.floor((cisty.length * 3) / 4));
+  let bity = 0;
+  let pocet = 0;
+  let j = 0;
+  for (let i = 0; i < cisty.length; i++) {
+    let c = cisty.charCodeAt(i);
+    if (c === 45) c = 43; // '-' → '+'
+    else if (c === 95) c = 47; // '_' → '/'
+    const v = c < 128 ? HODNOTY[c] : -1;
+    if (v < 0) throw new Error('Neplatný znak v Base64');
+    bity = (bity << 6) | v;
+    pocet += 6;
+    if (pocet >= 8) {
+      pocet -= 8;
+      out[j++] = (bity >> pocet) & 0xff;
+    }
+  }
+  if (cisty.length % 4 === 1) throw new Error('Neplatná délka Base64');
+  return out.subarray(0, j);
+}
