@@ -1,0 +1,64 @@
+/** One HTTP request. Time-outs are in milliseconds; a missing one means no limit. */
+export interface HttpPozadavek {
+  url: string;
+  metoda: string;
+  hlavicky?: Record<string, string>;
+  telo?: Uint8Array | string;
+  /** Until the connection (TCP and TLS) stands. */
+  casovaniSpojeni?: number;
+  /** From the end of writing the request until the response headers arrive. */
+  casovaniOdpovedi?: number;
+  /** The whole call, body included. */
+  casovaniCelkem?: number;
+}
+
+/** A response; the body is decoded as strict UTF-8. */
+export interface HttpOdpoved {
+  status: number;
+  telo: string;
+}
+
+/**
+ * Kinds of failure:
+ * - `spojeni`: the connection failed or broke (refused, unreachable, reset, TLS not trusted);
+ * - `casSpojeni`: the connection did not stand in time;
+ * - `casOdpovedi`: no response in time after the request was sent;
+ * - `casCelkem`: the call as a whole took too long;
+ * - `kodovani`: the body is not valid UTF-8.
+ */
+export type DruhChybyHttp = 'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani';
+
+const ZPRAVY: Record<DruhChybyHttp, string> = {
+  spojeni: 'Spojení se službou se nepodařilo',
+  casSpojeni: 'Spojení se službou se nepodařilo navázat včas',
+  casOdpovedi: 'Služba neodpověděla včas',
+  casCelkem: 'Přenos trval příliš dlouho',
+  kodovani: 'Odpověď služby není platné UTF-8',
+};
+
+export class ChybaHttp extends Error {
+  readonly zprava: string;
+  constructor(
+    readonly druh: DruhChybyHttp,
+    podrobnosti?: string,
+  ) {
+    const zprava = ZPRAVY[druh];
+    super(podrobnosti ? `${zprava}: ${podrobnosti}` : zprava);
+    this.name = 'ChybaHttp';
+    this.zprava = zprava;
+  }
+}
+
+/** The HTTP client port. Every call makes its own connection and closes it afterwards. */
+export interface Http {
+  posli(pozadavek: HttpPozadavek): Promise<HttpOdpoved>;
+}
+
+/** Strict UTF-8; malformed bytes are a `kodovani` failure. */
+export function dekodujUtf8(data: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(data);
+  } catch {
+    throw new ChybaHttp('kodovani');
+  }
+}
