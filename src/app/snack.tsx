@@ -1,0 +1,82 @@
+/**
+ * The one snack-bar host. A new message replaces the one shown.
+ *
+ * Usage: `useSnack().ukaz('Uloženo.')`, or for a failure
+ * `useSnack().ukaz('Tisk se nepodařil: ' + e, { chyba: true, trvani: 6000 })`.
+ * Callers check that their screen is still shown before calling.
+ */
+import { createContext, useContext, type PropsWithChildren } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { ChangeNotifier } from '../data/notifier';
+import { useNotifier } from './use_notifier';
+
+export interface VolbySnacku {
+  /** Error colour. */
+  chyba?: boolean;
+  /** How long it stays, in milliseconds; 4 seconds unless told. */
+  trvani?: number;
+}
+
+interface Zprava {
+  klic: number;
+  text: string;
+  chyba: boolean;
+  trvani: number;
+}
+
+export class Snacky extends ChangeNotifier {
+  private _zprava: Zprava | null = null;
+  private _klic = 0;
+
+  get aktualni(): Readonly<Zprava> | null {
+    return this._zprava;
+  }
+
+  ukaz(text: string, volby: VolbySnacku = {}): void {
+    this._zprava = { klic: ++this._klic, text, chyba: volby.chyba ?? false, trvani: volby.trvani ?? 4000 };
+    this.notifyListeners();
+  }
+
+  skryj(klic?: number): void {
+    if (!this._zprava || (klic !== undefined && this._zprava.klic !== klic)) return;
+    this._zprava = null;
+    this.notifyListeners();
+  }
+}
+
+const SnackContext = createContext<Snacky | null>(null);
+
+export function useSnack(): Snacky {
+  const s = useContext(SnackContext);
+  if (!s) throw new Error('Chybí hostitel snack barů (SnackHost).');
+  return s;
+}
+
+export function SnackHost({ snacky, children }: PropsWithChildren<{ snacky: Snacky }>) {
+  useNotifier(snacky);
+  const z = snacky.aktualni;
+  return (
+    <SnackContext.Provider value={snacky}>
+      {children}
+      {z && (
+        <Snackbar
+          key={z.klic}
+          open
+          autoHideDuration={z.trvani}
+          onClose={(_, duvod) => {
+            if (duvod !== 'clickaway') snacky.skryj(z.klic);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ bottom: { xs: 96, sm: 24 } }}
+        >
+          <SnackbarContent
+            message={z.text}
+            role="status"
+            sx={z.chyba ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
+          />
+        </Snackbar>
+      )}
+    </SnackContext.Provider>
+  );
+}

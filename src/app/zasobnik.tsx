@@ -1,0 +1,324 @@
+/**
+ * The one page and dialog stack of the application, owned by the shell.
+ *
+ * Usage (inside any screen):
+ *   const zasobnik = useZasobnik();
+ *   const ok = await zasobnik.openDialog<boolean>((zavri) => (
+ *     <>
+ *       <DialogTitle>Smazat?</DialogTitle>
+ *       <DialogActions>
+ *         <Button onClick={() => zavri(false)}>Zrušit</Button>
+ *         <Button onClick={() => zavri(true)}>Smazat</Button>
+ *       </DialogActions>
+ *     </>
+ *   ));
+ *   // ok is undefined when the dialog was dismissed (outside tap, Escape, browser back, closeAll)
+ *   const hotovo = await zasobnik.push<boolean>(<NejakaStrana />); // the page calls useVrstva().zavri(true)
+ *   const volba = await zasobnik.openSheet<string>((zavri) => <List>…</List>);
+ *
+ * Every promise resolves exactly once; `undefined` always means "cancelled".
+ * Inside an entry, `useVrstva()` gives `zavri(v)`, `jeNahore()` and `zobrazena()`;
+ * `useJeNahore()` re-renders when the stack changes (the keypad ignores keys unless its layer is on top).
+ * `closeAll()` clears everything above the shell (the shell calls it when the register locks).
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type PropsWithChildren,
+} from 'react';
+import Box from '@mui/material/Box';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { ChangeNotifier } from '../data/notifier';
+import { useNotifier } from './use_notifier';
+
+export type Zavri<T> = (vysledek?: T) => void;
+/** What an entry shows: an element, or a function given its close handle. */
+export type Obsah<T> = ReactNode | ((zavri: Zavri<T>) => ReactNode);
+
+export type DruhVrstvy = 'stranka' | 'dialog' | 'sheet';
+
+export interface VolbyDialogu {
+  /** Outside taps and Escape do nothing (blocking dialogs); browser back still cancels. */
+  blokujici?: boolean;
+  maxWidth?: DialogProps['maxWidth'];
+  fullWidth?: boolean;
+  /** Accessible name of the dialog. */
+  popisek?: string;
+}
+
+interface Zaznam {
+  id: number;
+  druh: DruhVrstvy;
+  obsah: Obsah<unknown>;
+  volby: VolbyDialogu;
+  /** False once closed; dialogs and sheets stay mounted until their exit animation ends. */
+  otevreny: boolean;
+  vyres: (v: unknown) => void;
+}
+
+/** The id of the shell's own layer. */
+export const VRSTVA_KOSTRY = 0;
+
+export class Zasobnik extends ChangeNotifier {
+  private _zaznamy: Zaznam[] = [];
+  private _dalsiId = 1;
+
+  /** Entries still shown, bottom first. */
+  get otevrene(): readonly { id: number; druh: DruhVrstvy }[] {
+    return this._zaznamy.filter((z) => z.otevreny);
+  }
+
+  /** @internal for the host: every mounted entry, closing ones included. */
+  get _vsechny(): readonly Zaznam[] {
+    return this._zaznamy;
+  }
+
+  get pocet(): number {
+    return this.otevrene.length;
+  }
+
+  push<T>(stranka: Obsah<T>): Promise<T | undefined> {
+    return this._otevri<T>('stranka', stranka, {});
+  }
+
+  openDialog<T>(dialog: Obsah<T>, volby: VolbyDialogu = {}): Promise<T | undefined> {
+    return this._otevri<T>('dialog', dialog, volby);
+  }
+
+  openSheet<T>(sheet: Obsah<T>, volby: VolbyDialogu = {}): Promise<T | undefined> {
+    return this._otevri<T>('sheet', sheet, volby);
+  }
+
+  /** Closes one entry with its result; a second close of the same entry does nothing. */
+  zavri(id: number, vysledek?: unknown): void {
+    const z = this._zaznamy.find((x) => x.id === id);
+    if (!z || !z.otevreny) return;
+    z.otevreny = false;
+    if (z.druh === 'stranka') this._odeber(id);
+    z.vyres(vysledek);
+    this.notifyListeners();
+  }
+
+  /** Closes the topmost entry as cancelled (browser back). */
+  zavriHorni(): boolean {
+    const horni = this.otevrene.at(-1);
+    if (!horni) return false;
+    this.zavri(horni.id, undefined);
+    return true;
+  }
+
+  /** Closes every page, dialog and sheet above the shell, each as cancelled. */
+  closeAll(): void {
+    const otevrene = this._zaznamy.filter((z) => z.otevreny);
+    if (otevrene.length === 0) return;
+    for (const z of otevrene) z.otevreny = false;
+    this._zaznamy = this._zaznamy.filter((z) => z.druh !== 'stranka');
+    for (const z of otevrene.reverse()) z.vyres(undefined);
+    this.notifyListeners();
+  }
+
+  /** Whether the layer `id` (VRSTVA_KOSTRY for the shell) is the topmost one shown. */
+  jeNahore(id: number): boolean {
+    const horni = this.otevrene.at(-1);
+    return horni ? horni.id === id : id === VRSTVA_KOSTRY;
+  }
+
+  /** Whether the layer is still shown (the shell always is). */
+  jeOtevrena(id: number): boolean {
+    return id === VRSTVA_KOSTRY || this._zaznamy.some((z) => z.id === id && z.otevreny);
+  }
+
+  /** @internal the host drops a closed dialog once its exit animation is over. */
+  _odeber(id: number): void {
+    const i = this._zaznamy.findIndex((z) => z.id === id);
+    if (i < 0) return;
+    this._zaznamy.splice(i, 1);
+    this.notifyListeners();
+  }
+
+  private _otevri<T>(druh: DruhVrstvy, obsah: Obsah<T>, volby: VolbyDialogu): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._zaznamy.push({
+        id: this._dalsiId++,
+        druh,
+        obsah: obsah as Obsah<unknown>,
+        volby,
+        otevreny: true,
+        vyres: resolve as (v: unknown) => void,
+      });
+      this.notifyListeners();
+    });
+  }
+}
+
+const ZasobnikContext = createContext<Zasobnik | null>(null);
+const VrstvaContext = createContext<number>(VRSTVA_KOSTRY);
+
+export function useZasobnik(): Zasobnik {
+  const z = useContext(ZasobnikContext);
+  if (!z) throw new Error('Chybí zásobník stránek (ZasobnikHost).');
+  return z;
+}
+
+export interface Vrstva<T = unknown> {
+  /** The layer's id; VRSTVA_KOSTRY for the shell. */
+  id: number;
+  /** Closes this page, dialog or sheet with the result (does nothing for the shell). */
+  zavri: Zavri<T>;
+  /** Asked at any moment, e.g. from a key handler: is this layer on top? */
+  jeNahore: () => boolean;
+  /** Asked after an await: is this layer still shown? */
+  zobrazena: () => boolean;
+}
+
+/** The layer the calling component sits in. */
+export function useVrstva<T = unknown>(): Vrstva<T> {
+  const zasobnik = useZasobnik();
+  const id = useContext(VrstvaContext);
+  return useMemo(
+    () => ({
+      id,
+      zavri: (v?: T) => {
+        if (id !== VRSTVA_KOSTRY) zasobnik.zavri(id, v);
+      },
+      jeNahore: () => zasobnik.jeNahore(id),
+      zobrazena: () => zasobnik.jeOtevrena(id),
+    }),
+    [zasobnik, id],
+  );
+}
+
+/** Whether the calling component's layer is on top; re-renders when the stack changes. */
+export function useJeNahore(): boolean {
+  const zasobnik = useZasobnik();
+  const id = useContext(VrstvaContext);
+  useNotifier(zasobnik);
+  return zasobnik.jeNahore(id);
+}
+
+function vykresli(z: Zaznam, zasobnik: Zasobnik): ReactNode {
+  return typeof z.obsah === 'function'
+    ? (z.obsah as (zavri: Zavri<unknown>) => ReactNode)((v) => zasobnik.zavri(z.id, v))
+    : z.obsah;
+}
+
+/** Keeps one guard entry in the browser history while anything is open, so that back cancels the top entry. */
+function useZpetProhlizece(zasobnik: Zasobnik): void {
+  const strazi = useRef(false);
+  const ignoruj = useRef(0);
+  useEffect(() => {
+    const STAV = { kalvoraVrstva: true };
+    const sync = () => {
+      const neco = zasobnik.pocet > 0;
+      if (neco && !strazi.current) {
+        history.pushState(STAV, '');
+        strazi.current = true;
+      } else if (!neco && strazi.current) {
+        strazi.current = false;
+        ignoruj.current++;
+        history.back();
+      }
+    };
+    const zpet = () => {
+      if (ignoruj.current > 0) {
+        ignoruj.current--;
+        // A page opened while our own back was on its way needs its guard again.
+        if (zasobnik.pocet > 0 && !strazi.current) {
+          history.pushState(STAV, '');
+          strazi.current = true;
+        }
+        return;
+      }
+      if (!strazi.current) return;
+      strazi.current = false;
+      zasobnik.zavriHorni();
+      if (zasobnik.pocet > 0) {
+        history.pushState(STAV, '');
+        strazi.current = true;
+      }
+    };
+    zasobnik.addListener(sync);
+    window.addEventListener('popstate', zpet);
+    sync();
+    return () => {
+      zasobnik.removeListener(sync);
+      window.removeEventListener('popstate', zpet);
+    };
+  }, [zasobnik]);
+}
+
+/**
+ * Renders the shell (children) and every entry of the stack above it. Entries are not
+ * React descendants of the shell, so the shell's pointer handlers never see their events.
+ */
+export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobnik: Zasobnik }>) {
+  useNotifier(zasobnik);
+  useZpetProhlizece(zasobnik);
+  const vsechny = zasobnik._vsechny;
+  const horniStrana = vsechny.filter((z) => z.druh === 'stranka' && z.otevreny).at(-1)?.id;
+  const podStranou = horniStrana !== undefined;
+  return (
+    <ZasobnikContext.Provider value={zasobnik}>
+      <VrstvaContext.Provider value={VRSTVA_KOSTRY}>
+        <Box inert={podStranou} aria-hidden={podStranou || undefined} sx={{ height: '100%' }}>
+          {children}
+        </Box>
+      </VrstvaContext.Provider>
+      {vsechny.map((z) => (
+        <VrstvaContext.Provider key={z.id} value={z.id}>
+          {z.druh === 'stranka' ? (
+            <Box
+              role="region"
+              inert={z.id !== horniStrana}
+              aria-hidden={z.id !== horniStrana || undefined}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: 1200,
+                bgcolor: 'background.default',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'auto',
+              }}
+            >
+              {vykresli(z, zasobnik)}
+            </Box>
+          ) : z.druh === 'dialog' ? (
+            <Dialog
+              open={z.otevreny}
+              maxWidth={z.volby.maxWidth ?? 'sm'}
+              fullWidth={z.volby.fullWidth}
+              aria-label={z.volby.popisek}
+              onClose={() => {
+                if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
+              }}
+              slotProps={{ transition: { onExited: () => zasobnik._odeber(z.id) } }}
+            >
+              {vykresli(z, zasobnik)}
+            </Dialog>
+          ) : (
+            <Drawer
+              anchor="bottom"
+              open={z.otevreny}
+              aria-label={z.volby.popisek}
+              onClose={() => {
+                if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
+              }}
+              slotProps={{
+                transition: { onExited: () => zasobnik._odeber(z.id) },
+                paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' } },
+              }}
+            >
+              {vykresli(z, zasobnik)}
+            </Drawer>
+          )}
+        </VrstvaContext.Provider>
+      ))}
+    </ZasobnikContext.Provider>
+  );
+}
