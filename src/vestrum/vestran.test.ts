@@ -322,3 +322,31 @@ describe('odesli over HTTPS', () => {
     }
   });
 });
+
+describe('with the tax administration’s playground certificate', () => {
+  const slozka = join(process.cwd(), '../shared/eet-playground');
+  test('a request signed with it verifies with xmlsec1 and the stand-in', async () => {
+    const { nactiPokladniCertifikat } = await import('../certifikat/nacteny_certifikat');
+    const { readFileSync } = await import('node:fs');
+    const heslo = readFileSync(join(slozka, 'password_pokladni_cert_playground.txt'), 'utf8');
+    const nacteny = nactiPokladniCertifikat(
+      new Uint8Array(readFileSync(join(slozka, 'CA_EET-Playground-CZ00000019.p12'))),
+      heslo,
+    );
+    const der = Buffer.from(nacteny.pokladniCertifikat.certifikatDer);
+    const pem = `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/(.{64})/g, '$1\n')}\n-----END CERTIFICATE-----\n`;
+    const soubor = join(dir, 'playground.pem');
+    writeFileSync(soubor, pem);
+    const xml = await sestavZpravu(trzba({ dic: nacteny.dic, idPokl: SPECIALNI }), nacteny.pokladniCertifikat, true);
+    const x = join(dir, 'playground.xml');
+    writeFileSync(x, xml);
+    const r = spawnSync(
+      'xmlsec1',
+      ['--verify', '--pubkey-cert-pem', soubor, '--id-attr:Id', 'http://schemas.xmlsoap.org/soap/envelope/:Body', x],
+      { encoding: 'utf8' },
+    );
+    expect(r.status, r.stderr).toBe(0);
+    expect(rozeberPozadavek(xml)).toMatchObject({ podpisPlatny: true, dic: 'CZ00000019' });
+    expect(Buffer.byteLength(xml)).toBeLessThan(MAX_POZADAVEK);
+  });
+});
