@@ -1,0 +1,132 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { open, readFile, rename, rm } from 'node:fs/promises';
+import {
+  Fronta,
+  prevedHodnotu,
+  type Databaze,
+  type DruhTransakce,
+  type HodnotaSql,
+  type Prikazy,
+  type RadekSql,
+  type SouboryDatabaze,
+  type TovarnaDatabaze,
+  type VyhradniPristup,
+  type Zmena,
+} from '../databaze';
+
+type Spojeni = BetterSqlite3.Database;
+type Prikaz = BetterSqlite3.Statement<unknown[], unknown>;
+
+// Whole numbers bind as INTEGER: better-sqlite3 would bind every JS number as REAL.
+const vazba = (p: readonly HodnotaSql[]): unknown[] =>
+  p.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
+
+const radek = (r: Record<string, unknown>): RadekSql => {
+  const out: RadekSql = {};
+  for (const k of Object.keys(r)) out[k] = prevedHodnotu(r[k]);
+  return out;
+};
+
+export const nodeSoubory: SouboryDatabaze = {
+  existuje: async (cesta) => existsSync(cesta),
+  cti: async (cesta) => new Uint8Array(await readFile(cesta)),
+  async zapis(cesta, obsah) {
+    const f = await open(cesta, 'w');
+    try {
+      await f.writeFile(obsah);
+      await f.sync();
+    } finally {
+      await f.close();
+    }
+  },
+  prejmenuj: (z, na) => rename(z, na),
+  smaz: (cesta) => rm(cesta, { force: true }),
+};
+
+class NodeDatabaze implements Databaze {
+  private readonly _fronta = new Fronta();
+  private readonly _prikazy = new Map<string, Prikaz>();
+  private readonly _primo: VyhradniPristup;
+
+  constructor(
+    readonly cesta: string,
+    private readonly _db: Spojeni,
+  ) {
+    this._primo = {
+      proved: async (sql, p = []) => this._proved(sql, p),
+      dotaz: async (sql, p = []) => this._dotaz(sql, p),
+      obsah: async () => new Uint8Array(this._db.serialize()),
+      ...nodeSoubory,
+    };
+  }
+
+  private _prikaz(sql: string): Prikaz {
+    let s = this._prikazy.get(sql);
+    if (!s) {
+      s = this._db.prepare(sql);
+      this._prikazy.set(sql, s);
+    }
+    return s;
+  }
+
+  private _proved(sql: string, p: readonly HodnotaSql[]): Zmena {
+    const r = this._prikaz(sql).run(...vazba(p));
+    return { zmeneno: r.changes, posledniId: Number(r.lastInsertRowid) };
+  }
+
+  private _dotaz(sql: string, p: readonly HodnotaSql[]): RadekSql[] {
+    return (this._prikaz(sql).all(...vazba(p)) as Record<string, unknown>[]).map(radek);
+  }
+
+  proved(sql: string, p: readonly HodnotaSql[] = []): Promise<Zmena> {
+    return this._fronta.pridej(() => this._proved(sql, p));
+  }
+
+  dotaz(sql: string, p: readonly HodnotaSql[] = []): Promise<RadekSql[]> {
+    return this._fronta.pridej(() => this._dotaz(sql, p));
+  }
+
+  transakce<T>(prace: (tx: Prikazy) => Promise<T>, druh: DruhTransakce = 'deferred'): Promise<T> {
+    return this._fronta.pridej(async () => {
+      this._db.exec(`BEGIN ${druh.toUpperCase()}`);
+      try {
+        const v = await prace(this._primo);
+        this._db.exec('COMMIT');
+        return v;
+      } catch (e) {
+        if (this._db.inTransaction) this._db.exec('ROLLBACK');
+        throw e;
+      }
+    });
+  }
+
+  vyhradne<T>(prace: (p: VyhradniPristup) => Promise<T>): Promise<T> {
+    return this._fronta.pridej(() => prace(this._primo));
+  }
+
+  verze(): Promise<number> {
+    return this._fronta.pridej(() => Number(this._db.pragma('user_version', { simple: true })));
+  }
+
+  obsah(): Promise<Uint8Array> {
+    return this._fronta.pridej(() => new Uint8Array(this._db.serialize()));
+  }
+
+  zavri(): Promise<void> {
+    return this._fronta.pridej(() => {
+      this._prikazy.clear();
+      this._db.close();
+    });
+  }
+}
+
+/** better-sqlite3 on real files: tests, tools and benchmarks. */
+export const nodeDatabaze: TovarnaDatabaze = {
+  ...nodeSoubory,
+  async otevri(cesta) {
+    const db = new BetterSqlite3(cesta);
+    db.defaultSafeIntegers(true);
+    return new NodeDatabaze(cesta, db);
+  },
+};
