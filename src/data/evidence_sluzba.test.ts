@@ -1,0 +1,359 @@
+import { execFileSync } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { nodeHodiny } from '../platforma/node/hodiny';
+import {
+  az,
+  sestav,
+  souborCertifikatu,
+  type Sestava,
+  type VolbySestavy,
+} from '../../test/evidence_prostredi';
+import { spustEetServer, zavrenyPort, type EetServer } from '../../test/eet_server';
+import { propust, TestHodiny } from '../../test/test_hodiny';
+import { StavSynchronizace } from './lhuta';
+import { Platba, Polozka, RezimEvidence, StavTrzby, Trzba } from './zaznamy';
+
+const PO_STARTU = '2027-01-05T10:00:00';
+const sql = (cesta: string, dotaz: string) =>
+  execFileSync('sqlite3', [cesta, dotaz], { encoding: 'utf8' }).trim();
+
+let server: EetServer;
+const sestavy: Sestava[] = [];
+
+beforeAll(async () => {
+  server = await spustEetServer();
+  await souborCertifikatu('produkce');
+});
+afterAll(() => server.zavri());
+afterEach(async () => {
+  while (sestavy.length) await sestavy.pop()!.zavri();
+  await server.nastavRezim('potvrzeni');
+  server.prijate.length = 0;
+});
+
+async function pripravena(v: VolbySestavy = {}): Promise<Sestava & { hodiny: TestHodiny }> {
+  const hodiny = (v.hodiny as TestHodiny | undefined) ?? new TestHodiny(PO_STARTU);
+  const s = await sestav({ certifikat: 'produkce', url: server.url, ...v, hodiny });
+  sestavy.push(s);
+  await s.sluzba.nacti();
+  return { ...s, hodiny };
+}
+
+const prodej = (s: Sestava, castka = 12100) =>
+  s.sluzba.zaevidovat(castka, Platba.hotove, new Map(), RezimEvidence.castka, { hotovePrijato: 20000 });
+
+describe('registering a sale', () => {
+  test('a quick confirmation gives odeslano with the code, stored, after one first sending', async () => {
+    const s = await pripravena();
+    let oznameni = 0;
+    s.sluzba.addListener(() => oznameni++);
+    const t = await prodej(s);
+
+    expect(t.stav).toBe(StavTrzby.odeslano);
+    expect(t.pok).toBe(server.prijate[0].pok);
+    expect(t.prijato?.getTime()).toBe(s.hodiny.ted().getTime());
+    expect(t.poradoveCislo).toBe('2027/000001');
+    expect(t.testovaci).toBe(false);
+    expect(t.hotovePrijato).toBe(20000);
+    expect(s.sluzba.trzby[0]).toBe(t);
+    expect(oznameni).toBe(2);
+    expect(server.prijate).toHaveLength(1);
+    expect(server.prijate[0]).toMatchObject({
+      prvniZaslani: 'true',
+      podpisPlatny: true,
+      celkTrzba: '121.00',
+    });
+    expect(server.prijate[0].poradCis).toBe('2027/000001');
+    // Read back by the sqlite3 CLI, not through our store.
+    expect(sql(s.cesta, 'SELECT stav, pok, pokusy, testovaci FROM trzby')).toBe(`odeslano|${t.pok}|1|0`);
+    expect(s.sluzba.dalsiPoradi).toBe(2);
+    expect(s.sluzba.casovacFronty).toBeNull();
+    expect(s.sluzba.stav).toBe(StavSynchronizace.online);
+  });
+
+  test('no answer: returns after the 2-second wait with ceka and the queue running', async () => {
+    await server.nastavRezim('mlceni');
+    const s = await pripravena();
+    let hotovo: Trzba | undefined;
+    void prodej(s).then((t) => (hotovo = t));
+    await az(() => s.sluzba.trzby.length === 1);
+    expect(s.sluzba.trzby[0].stav).toBe(StavTrzby.odesila);
+    expect(s.sluzba.stav).toBe(StavSynchronizace.odesila);
+    await s.hodiny.posun(1999);
+    expect(hotovo).toBeUndefined();
+    await s.hodiny.posun(1);
+    await az(() => hotovo !== undefined);
+    expect(hotovo!.stav).toBe(StavTrzby.ceka);
+    expect(hotovo!.odesilaSe).toBe(true);
+    expect(s.sluzba.casovacFronty).not.toBeNull();
+    expect(s.sluzba.stav).toBe(StavSynchronizace.ceka);
+  });
+
+  test('a refused connection returns at once with ceka; the queue sends it and then stops', async () => {
+    const port = await zavrenyPort();
+    const s = await pripravena({ url: `http://127.0.0.1:${port}/eet/services/EETServiceSOAP/v4` });
+    const t = await prodej(s);
+    expect(t.stav).toBe(StavTrzby.ceka);
+    expect(t.pokusy).toBe(1);
+    expect(s.sluzba.cekajici).toEqual([t]);
+    expect(s.sluzba.casovacFronty).not.toBeNull();
+    expect(sql(s.cesta, 'SELECT stav FROM trzby')).toBe('ceka');
+  });
+
+  test.each([
+    [3, StavTrzby.chyba, false],
+    [0, StavTrzby.ceka, true],
+  ])('error code %i gives %s (queue %s)', async (kod, stav, fronta) => {
+    await server.nastavRezim({ druh: 'chyba', kod, text: 'Zpráva neodpovídá schématu' });
+    const s = await pripravena();
+    const t = await prodej(s);
+    expect(t.stav).toBe(stav);
+    expect(s.sluzba.casovacFronty !== null).toBe(fronta);
+    if (stav === StavTrzby.chyba) {
+      expect([t.kodChyby, t.textChyby]).toEqual([3, 'Zpráva neodpovídá schématu']);
+      expect(s.sluzba.odmitnute).toEqual([t]);
+      expect(s.sluzba.stav).toBe(StavSynchronizace.problem);
+    }
+  });
+
+  test('code 8 is retried no sooner than 10 minutes, as a second sending with a new message id', async () => {
+    await server.nastavRezim({ druh: 'chyba', kod: 8 });
+    const s = await pripravena();
+    const t = await prodej(s);
+    expect([t.stav, t.kodChyby]).toEqual([StavTrzby.chyba, 8]);
+    expect(s.sluzba.casovacFronty).not.toBeNull();
+
+    await server.nastavRezim('potvrzeni');
+    await s.hodiny.posun(9 * 60_000 + 59_000);
+    expect(server.prijate).toHaveLength(1);
+    await s.hodiny.posun(1000);
+    await az(() => t.stav === StavTrzby.odeslano);
+    expect(server.prijate).toHaveLength(2);
+    expect(server.prijate[1].prvniZaslani).toBe('false');
+    expect(server.prijate[1].uuid).not.toBe(server.prijate[0].uuid);
+    expect([t.pokusy, t.kodChyby, t.textChyby]).toEqual([2, undefined, undefined]);
+    // The next tick finds nothing to do and stops the queue.
+    await s.hodiny.posun(30_000);
+    expect(s.sluzba.casovacFronty).toBeNull();
+  });
+
+  test('the 2-second wait ends the call, not the send: a late answer turns the sale odeslano by itself', async () => {
+    // Real clock and the default wait; the playground certificate sends before the start date too.
+    await server.nastavRezim('potvrzeni', { zpozdeni: 5000 });
+    const s = await pripravena({ hodiny: nodeHodiny as unknown as TestHodiny, certifikat: 'playground' });
+    expect(s.sluzba.cekaniNaOdeslani).toBe(2000);
+    expect(s.sluzba.intervalFronty).toBe(30_000);
+    let oznameni = 0;
+    s.sluzba.addListener(() => oznameni++);
+    const start = Date.now();
+    const t = await prodej(s);
+    const trvalo = Date.now() - start;
+    expect(trvalo).toBeGreaterThanOrEqual(1900);
+    expect(trvalo).toBeLessThan(4000);
+    expect(t.stav).toBe(StavTrzby.ceka);
+    expect(oznameni).toBe(2);
+    await az(() => t.stav === StavTrzby.odeslano, 8000);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(4900);
+    expect(oznameni).toBe(3);
+    expect(t.testovaci).toBe(true);
+    await az(() => sql(s.cesta, 'SELECT stav FROM trzby') === 'odeslano');
+  }, 15_000);
+
+  test('storing fails: the number comes back only while no later sale has taken one', async () => {
+    const s = await pripravena();
+    const vloz = s.uloziste.vlozTrzbu.bind(s.uloziste);
+    let selhat = new Set([1]);
+    s.uloziste.vlozTrzbu = async (t: Trzba) => {
+      if (selhat.has(t.poradi)) throw new Error('disk plný');
+      await vloz(t);
+    };
+    // Alone: the number is given back.
+    await expect(prodej(s)).rejects.toThrow('disk plný');
+    expect(s.sluzba.dalsiPoradi).toBe(1);
+    expect(s.sluzba.trzby).toHaveLength(0);
+
+    // Two at once, the first fails after the second took number 2: the gap stays.
+    const [a, b] = await Promise.allSettled([prodej(s), prodej(s)]);
+    expect(a.status).toBe('rejected');
+    expect(b.status === 'fulfilled' && b.value.poradi).toBe(2);
+    expect(s.sluzba.dalsiPoradi).toBe(3);
+    selhat = new Set();
+    expect((await prodej(s)).poradi).toBe(3);
+    expect(sql(s.cesta, 'SELECT group_concat(poradi) FROM trzby')).toBe('2,3');
+  });
+
+  test('lines and rate map are copied, the note trimmed, cash received kept only for cash', async () => {
+    const s = await pripravena();
+    s.sluzba.jmenoObsluhy = () => 'Jana';
+    const radek = new Polozka({ nazev: 'Káva', pocet: 2, cenaKs: 4900, sazba: 12 });
+    const sazby = new Map([[12, 9800]]);
+    const t = await s.sluzba.zaevidovat(9800, Platba.kartou, sazby, RezimEvidence.polozky, {
+      hotovePrijato: 10000,
+      polozky: [radek],
+      poznamka: '  s sebou ',
+    });
+    expect(t.polozky[0]).not.toBe(radek);
+    expect(t.polozky[0]).toEqual(radek);
+    expect(t.podleSazeb).not.toBe(sazby);
+    expect([t.poznamka, t.obsluha, t.hotovePrijato]).toEqual(['s sebou', 'Jana', undefined]);
+    const blank = await s.sluzba.zaevidovat(100, Platba.hotove, new Map(), RezimEvidence.castka, {
+      poznamka: '  ',
+    });
+    expect(blank.poznamka).toBeUndefined();
+  });
+});
+
+describe('restart and queue', () => {
+  test('a sale left odesila is ceka after a restart and is sent at load', async () => {
+    await server.nastavRezim('mlceni');
+    const hodiny = new TestHodiny(PO_STARTU);
+    const prvni = await pripravena({ hodiny });
+    void prodej(prvni);
+    await az(() => prvni.sluzba.trzby.length === 1);
+    expect(sql(prvni.cesta, 'SELECT stav FROM trzby')).toBe('odesila');
+    // The run is interrupted while the sale is in flight.
+    await prvni.zavri();
+    sestavy.splice(sestavy.indexOf(prvni), 1);
+    await server.nastavRezim('potvrzeni');
+
+    const druhy = await pripravena({ hodiny: new TestHodiny('2027-01-05T10:05:00'), cesta: prvni.cesta });
+    const t = druhy.sluzba.trzby[0];
+    expect(t.stav).toBe(StavTrzby.ceka);
+    expect(druhy.sluzba.casovacFronty).not.toBeNull();
+    await az(() => t.stav === StavTrzby.odeslano);
+    // The interrupted attempt was never stored, so the service counts this one as the first sending.
+    expect(server.prijate.map((p) => p.poradCis)).toEqual(['2027/000001', '2027/000001']);
+    expect(sql(druhy.cesta, 'SELECT stav, pokusy FROM trzby')).toBe('odeslano|1');
+    await druhy.hodiny.posun(30_000);
+    expect(druhy.sluzba.casovacFronty).toBeNull();
+  });
+
+  test('a tick checks the deadline, notifies when its key changes and sends what waits', async () => {
+    await server.nastavRezim('odmitnuti');
+    const prvni = await pripravena();
+    const cas = (await prodej(prvni)).cas;
+    await prvni.zavri();
+    sestavy.splice(sestavy.indexOf(prvni), 1);
+
+    // A day and an hour later the sale has 23 hours left.
+    const s = await pripravena({ hodiny: new TestHodiny('2027-01-06T11:00:00'), cesta: prvni.cesta });
+    const t = s.sluzba.trzby[0];
+    expect(t.cas).toEqual(cas);
+    await az(() => t.pokusy === 2 && !t.odesilaSe);
+    let oznameni = 0;
+    s.sluzba.addListener(() => oznameni++);
+    await s.hodiny.posun(30_000);
+    expect(s.sluzba.klicLhuty).toBe('blizi/1/22');
+    await az(() => t.pokusy === 3 && !t.odesilaSe);
+    expect(oznameni).toBe(2); // the deadline key, then the send's outcome
+    await s.hodiny.posun(30_000);
+    await az(() => t.pokusy === 4 && !t.odesilaSe);
+    expect(oznameni).toBe(3); // same key: only the outcome
+
+    await server.nastavRezim('potvrzeni');
+    await s.sluzba.odeslatFrontuHned();
+    expect(t.stav).toBe(StavTrzby.odeslano);
+    expect(s.sluzba.lhuta.klic).toBe('zadna/0/0');
+  });
+
+  test('code 4 is sent again after a certificate change; another final code only on request', async () => {
+    await server.nastavRezim({ druh: 'chyba', kod: 4 });
+    const s = await pripravena();
+    const ctyri = await prodej(s);
+    await server.nastavRezim({ druh: 'chyba', kod: 5 });
+    const pet = await prodej(s);
+    await server.nastavRezim('potvrzeni');
+    const p = await souborCertifikatu('produkce');
+    await s.sprava.importuj(p.data, p.heslo);
+    await s.sluzba.poVymeneCertifikatu();
+    expect(ctyri.stav).toBe(StavTrzby.odeslano);
+    expect([pet.stav, pet.kodChyby]).toEqual([StavTrzby.chyba, 5]);
+    await s.sluzba.odeslatZnovu(pet);
+    expect(pet.stav).toBe(StavTrzby.odeslano);
+    // A confirmed sale is final.
+    const pred = server.prijate.length;
+    await s.sluzba.odeslatZnovu(pet);
+    expect(server.prijate).toHaveLength(pred);
+  });
+});
+
+describe('certificates and the sending state', () => {
+  test('without a certificate after the start a sale waits with no test mark; the playground sends it as a test sale', async () => {
+    const pg = await spustEetServer();
+    try {
+      const s = await pripravena({ certifikat: null, urlPlayground: pg.url, urlProdukce: server.url });
+      const t = await prodej(s);
+      expect([t.stav, t.testovaci, t.pokusy]).toEqual([StavTrzby.ceka, undefined, 0]);
+      expect(s.sluzba.stav).toBe(StavSynchronizace.bezCertifikatu);
+      expect(s.sluzba.rezimZkouseni).toBe(false);
+      const p = await souborCertifikatu('playground');
+      await s.sprava.importuj(p.data, p.heslo);
+      await s.sluzba.poVymeneCertifikatu();
+      expect([t.stav, t.testovaci]).toEqual([StavTrzby.odeslano, true]);
+      expect(pg.prijate).toHaveLength(1);
+      expect(server.prijate).toHaveLength(0);
+      expect(pg.prijate[0].dic).toBe('CZ00000019');
+    } finally {
+      await pg.zavri();
+    }
+  });
+
+  test('a production sale is not sent with the playground certificate; a test sale meets production and becomes zkouska', async () => {
+    await server.nastavRezim('odmitnuti');
+    const s = await pripravena();
+    const produkcni = await prodej(s);
+    expect(produkcni.testovaci).toBe(false);
+    await server.nastavRezim('potvrzeni');
+    const pg = await souborCertifikatu('playground');
+    await s.sprava.importuj(pg.data, pg.heslo);
+    await s.sluzba.poVymeneCertifikatu();
+    expect(produkcni.stav).toBe(StavTrzby.ceka);
+    expect(server.prijate).toHaveLength(0);
+
+    await server.nastavRezim('odmitnuti');
+    const testovaci = await prodej(s);
+    expect([testovaci.stav, testovaci.testovaci]).toEqual([StavTrzby.ceka, true]);
+    await server.nastavRezim('potvrzeni');
+    const p = await souborCertifikatu('produkce');
+    await s.sprava.importuj(p.data, p.heslo);
+    await s.sluzba.poVymeneCertifikatu();
+    expect(produkcni.stav).toBe(StavTrzby.odeslano);
+    // The purge after the certificate change deleted the playground sale; asked to send it, it turns practice.
+    expect(s.sluzba.trzby).not.toContain(testovaci);
+    expect(sql(s.cesta, 'SELECT count(*) FROM trzby WHERE testovaci = 1')).toBe('0');
+    await s.sluzba.odeslatZnovu(testovaci);
+    expect(testovaci.stav).toBe(StavTrzby.zkouska);
+    expect(server.prijate).toHaveLength(1);
+  });
+
+  test('the sending state: the first of zkouseni, bezCertifikatu, problem, ceka, odesila that applies', async () => {
+    const bez = await pripravena({ certifikat: null, hodiny: new TestHodiny('2026-12-31T12:00:00') });
+    expect(bez.sluzba.stav).toBe(StavSynchronizace.zkouseni);
+    bez.hodiny.nastav(PO_STARTU);
+    expect(bez.sluzba.stav).toBe(StavSynchronizace.bezCertifikatu);
+    bez.sluzba.trzby.push(new Trzba({ ...vzorek(), stav: StavTrzby.chyba }));
+    expect(bez.sluzba.stav).toBe(StavSynchronizace.bezCertifikatu);
+
+    const s = await pripravena();
+    s.sluzba.trzby.push(new Trzba({ ...vzorek(), stav: StavTrzby.odesila }));
+    expect(s.sluzba.stav).toBe(StavSynchronizace.odesila);
+    s.sluzba.trzby.push(new Trzba({ ...vzorek(), stav: StavTrzby.ceka }));
+    expect(s.sluzba.stav).toBe(StavSynchronizace.ceka);
+    s.sluzba.trzby.push(new Trzba({ ...vzorek(), stav: StavTrzby.chyba }));
+    expect(s.sluzba.stav).toBe(StavSynchronizace.problem);
+    await propust();
+  });
+});
+
+function vzorek() {
+  const cas = new Date(PO_STARTU);
+  return {
+    poradi: 99,
+    poradoveCislo: Trzba.poradoveCisloPro(cas, 99),
+    cas,
+    castka: 100,
+    rezim: RezimEvidence.castka,
+    polozky: [],
+    podleSazeb: new Map(),
+  };
+}
