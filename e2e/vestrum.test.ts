@@ -5,7 +5,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { novaStranka, spustChromium } from './chromium';
-import { rozeberPozadavek, spustEetServer, zavrenyPort, type EetServer, type Rezim } from '../test/eet_server';
+import {
+  rozeberPozadavek,
+  spustEetServer,
+  zavrenyPort,
+  type EetServer,
+  type Rezim,
+} from '../test/eet_server';
 import { podpisovyCertifikat, type PodpisovyCertifikat } from '../test/tls';
 import type { KlicHex, TrzbaData } from './harness/moduly/vestrum';
 
@@ -31,7 +37,13 @@ const TRZBA: TrzbaData = {
 beforeAll(async () => {
   cert = podpisovyCertifikat();
   const k = cert.certifikat.soukromyKlic;
-  klic = { n: k.n.toString(16), d: k.d.toString(16), p: k.p.toString(16), q: k.q.toString(16), e: k.e.toString(16) };
+  klic = {
+    n: k.n.toString(16),
+    d: k.d.toString(16),
+    p: k.p.toString(16),
+    q: k.q.toString(16),
+    e: k.e.toString(16),
+  };
   derB64 = Buffer.from(cert.certifikat.certifikatDer).toString('base64');
   srv = await spustEetServer();
   browser = await spustChromium();
@@ -47,16 +59,23 @@ afterAll(async () => {
 type Okno = { harness: { vestrum: Modul } };
 
 const sestav = (t: TrzbaData, prvni = true) =>
-  page.evaluate(
-    ([k, d, t, p]) => (window as unknown as Okno).harness.vestrum.sestav(k, d, t, p),
-    [klic, derB64, t, prvni] as const,
-  );
+  page.evaluate(([k, d, t, p]) => (window as unknown as Okno).harness.vestrum.sestav(k, d, t, p), [
+    klic,
+    derB64,
+    t,
+    prvni,
+  ] as const);
 
-const posli = (pozadavek: string, url: string, casovani?: { spojeni?: number; odpoved?: number; celkem?: number }) =>
-  page.evaluate(
-    ([p, u, c]) => (window as unknown as Okno).harness.vestrum.posli(p, u, c),
-    [pozadavek, url, casovani] as const,
-  );
+const posli = (
+  pozadavek: string,
+  url: string,
+  casovani?: { spojeni?: number; odpoved?: number; celkem?: number },
+) =>
+  page.evaluate(([p, u, c]) => (window as unknown as Okno).harness.vestrum.posli(p, u, c), [
+    pozadavek,
+    url,
+    casovani,
+  ] as const);
 
 test('a request signed in Chromium verifies with xmlsec1; the Prague time is written with its offset', async () => {
   const xml = await sestav(TRZBA);
@@ -64,13 +83,33 @@ test('a request signed in Chromium verifies with xmlsec1; the Prague time is wri
   writeFileSync(soubor, xml);
   const r = spawnSync(
     'xmlsec1',
-    ['--verify', '--pubkey-cert-pem', cert.certSoubor, '--id-attr:Id', 'http://schemas.xmlsoap.org/soap/envelope/:Body', soubor],
+    [
+      '--verify',
+      '--pubkey-cert-pem',
+      cert.certSoubor,
+      '--id-attr:Id',
+      'http://schemas.xmlsoap.org/soap/envelope/:Body',
+      soubor,
+    ],
     { encoding: 'utf8' },
   );
   expect(r.status, r.stderr).toBe(0);
-  expect(rozeberPozadavek(xml)).toMatchObject({ podpisPlatny: true, idPokl: TRZBA.idPokl, datTrzby: '2027-01-05T14:03:09+01:00' });
+  expect(rozeberPozadavek(xml)).toMatchObject({
+    podpisPlatny: true,
+    idPokl: TRZBA.idPokl,
+    datTrzby: '2027-01-05T14:03:09+01:00',
+  });
   writeFileSync(soubor, xml.replace('celk_trzba="-12.50"', 'celk_trzba="-12.51"'));
-  expect(spawnSync('xmlsec1', ['--verify', '--pubkey-cert-pem', cert.certSoubor, '--id-attr:Id', 'http://schemas.xmlsoap.org/soap/envelope/:Body', soubor]).status).not.toBe(0);
+  expect(
+    spawnSync('xmlsec1', [
+      '--verify',
+      '--pubkey-cert-pem',
+      cert.certSoubor,
+      '--id-attr:Id',
+      'http://schemas.xmlsoap.org/soap/envelope/:Body',
+      soubor,
+    ]).status,
+  ).not.toBe(0);
 });
 
 describe('posting over fetch with CORS', () => {
@@ -81,7 +120,11 @@ describe('posting over fetch with CORS', () => {
 
   test.each<[string, Rezim['druh'] | Rezim, object]>([
     ['a confirmation', 'potvrzeni', { kodChyby: null }],
-    ['an error with HTTP 500', { druh: 'chyba', kod: 3 }, { pok: null, kodChyby: 3, textChyby: 'Zpráva neodpovídá schématu' }],
+    [
+      'an error with HTTP 500',
+      { druh: 'chyba', kod: 3 },
+      { pok: null, kodChyby: 3, textChyby: 'Zpráva neodpovídá schématu' },
+    ],
     ['HTTP 500 without elements', 'prazdna500', { pok: null, kodChyby: null, textChyby: null }],
     ['invalid UTF-8', 'spatneUtf8', { chyba: 'kodovani' }],
   ])('%s', async (_n, rezim, ocekavano) => {
@@ -90,16 +133,25 @@ describe('posting over fetch with CORS', () => {
     expect(o).toMatchObject(ocekavano);
     if (rezim === 'potvrzeni') {
       expect(o).toMatchObject({ pok: srv.prijate.at(-1)!.pok });
-      expect(srv.prijate.at(-1)).toMatchObject({ podpisPlatny: true, soapAction: '"http://fs.gov.cz/eet/OdeslaniTrzby"' });
+      expect(srv.prijate.at(-1)).toMatchObject({
+        podpisPlatny: true,
+        soapAction: '"http://fs.gov.cz/eet/OdeslaniTrzby"',
+      });
     }
   });
 
   test('no answer is a time-out; a closed port is a connection failure', async () => {
     await srv.nastavRezim('mlceni');
-    expect(await posli(pozadavek, srv.url, { spojeni: 100, odpoved: 200, celkem: 3000 })).toEqual({ chyba: 'casOdpovedi' });
+    expect(await posli(pozadavek, srv.url, { spojeni: 100, odpoved: 200, celkem: 3000 })).toEqual({
+      chyba: 'casOdpovedi',
+    });
     await srv.nastavRezim('potvrzeni', { zpozdeni: 1500 });
-    expect(await posli(pozadavek, srv.url, { spojeni: 3000, odpoved: 3000, celkem: 300 })).toEqual({ chyba: 'casCelkem' });
+    expect(await posli(pozadavek, srv.url, { spojeni: 3000, odpoved: 3000, celkem: 300 })).toEqual({
+      chyba: 'casCelkem',
+    });
     const port = await zavrenyPort();
-    expect(await posli(pozadavek, `http://127.0.0.1:${port}/eet/services/EETServiceSOAP/v4`)).toEqual({ chyba: 'spojeni' });
+    expect(await posli(pozadavek, `http://127.0.0.1:${port}/eet/services/EETServiceSOAP/v4`)).toEqual({
+      chyba: 'spojeni',
+    });
   });
 });

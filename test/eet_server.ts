@@ -2,7 +2,12 @@
 // signature on its own (xml-crypto + xmldom), answers in SOAP like the service, records what came in,
 // and has fault modes that a test can change while it runs.
 // Standalone: node --import tsx test/eet_server.ts --port 8090 [--https] [--rezim potvrzeni]
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
@@ -130,14 +135,27 @@ function obalka(uuid: string | null, obsah: string, datum: 'dat_prij' | 'dat_odm
   );
 }
 
-const chybaXml = (kod: number, text: string) => `<eet:Chyba kod="${kod}" test="true">${xmlEsc(text)}</eet:Chyba>`;
+const chybaXml = (kod: number, text: string) =>
+  `<eet:Chyba kod="${kod}" test="true">${xmlEsc(text)}</eet:Chyba>`;
 const potvrzeniXml = (pok: string) => `<eet:Potvrzeni pok="${pok}" test="true"/>`;
 
 /** Reads and verifies one request without any of the application's code. */
-export function rozeberPozadavek(text: string): Omit<Prijata, 'contentType' | 'soapAction' | 'velikost' | 'pok'> {
+export function rozeberPozadavek(
+  text: string,
+): Omit<Prijata, 'contentType' | 'soapAction' | 'velikost' | 'pok'> {
   const prazdna = {
-    uuid: null, prvniZaslani: null, datOdesl: null, overeni: null, dic: null, idJednotky: null,
-    idPokl: null, poradCis: null, celkTrzba: null, datTrzby: null, podpisPlatny: false, text,
+    uuid: null,
+    prvniZaslani: null,
+    datOdesl: null,
+    overeni: null,
+    dic: null,
+    idJednotky: null,
+    idPokl: null,
+    poradCis: null,
+    celkTrzba: null,
+    datTrzby: null,
+    podpisPlatny: false,
+    text,
   };
   let doc;
   try {
@@ -149,7 +167,8 @@ export function rozeberPozadavek(text: string): Omit<Prijata, 'contentType' | 's
   } catch {
     return prazdna;
   }
-  const prvni = (ns: string, jmeno: string) => doc.getElementsByTagNameNS(ns, jmeno)[0] as Element | undefined;
+  const prvni = (ns: string, jmeno: string) =>
+    doc.getElementsByTagNameNS(ns, jmeno)[0] as Element | undefined;
   const hlavicka = prvni(NS_EET, 'Hlavicka');
   const data = prvni(NS_EET, 'Data');
   const atr = (e: Element | undefined, a: string) => (e && e.hasAttribute(a) ? e.getAttribute(a) : null);
@@ -197,7 +216,11 @@ export async function spustEetServer(opts: EetServerMoznosti = {}): Promise<EetS
 
   const odpovez = (res: ServerResponse, status: number, telo: string | Buffer) => {
     if (res.destroyed) return;
-    res.writeHead(status, { ...CORS, 'Content-Type': 'text/xml;charset=UTF-8', 'Content-Length': Buffer.byteLength(telo) });
+    res.writeHead(status, {
+      ...CORS,
+      'Content-Type': 'text/xml;charset=UTF-8',
+      'Content-Length': Buffer.byteLength(telo),
+    });
     res.end(telo);
   };
 
@@ -241,17 +264,37 @@ export async function spustEetServer(opts: EetServerMoznosti = {}): Promise<EetS
           case 'prazdna500':
             return odpovez(res, 500, '');
           case 'nesmysl':
-            return odpovez(res, 200, `<?xml version="1.0" encoding="UTF-8"?><soapenv:Envelope xmlns:soapenv="${NS_SOAP}"><soapenv:Bo`);
+            return odpovez(
+              res,
+              200,
+              `<?xml version="1.0" encoding="UTF-8"?><soapenv:Envelope xmlns:soapenv="${NS_SOAP}"><soapenv:Bo`,
+            );
           case 'spatneUtf8': {
             zaznam.pok = novyPok();
             const [a, b] = obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij').split('<eet:Potvrzeni');
-            return odpovez(res, 200, Buffer.concat([Buffer.from(a), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('<eet:Potvrzeni' + b)]));
+            return odpovez(
+              res,
+              200,
+              Buffer.concat([
+                Buffer.from(a),
+                Buffer.from([0xc3, 0x28, 0xff]),
+                Buffer.from('<eet:Potvrzeni' + b),
+              ]),
+            );
           }
           case 'chyba':
-            return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(r.kod, r.text ?? TEXTY[r.kod] ?? 'Chyba'), 'dat_odmit'));
+            return odpovez(
+              res,
+              500,
+              obalka(zaznam.uuid, chybaXml(r.kod, r.text ?? TEXTY[r.kod] ?? 'Chyba'), 'dat_odmit'),
+            );
           case 'oboji':
             zaznam.pok = novyPok();
-            return odpovez(res, 200, obalka(zaznam.uuid, chybaXml(8, TEXTY[8]) + potvrzeniXml(zaznam.pok), 'dat_prij'));
+            return odpovez(
+              res,
+              200,
+              obalka(zaznam.uuid, chybaXml(8, TEXTY[8]) + potvrzeniXml(zaznam.pok), 'dat_prij'),
+            );
           default:
             if (telo.length > MAX_POZADAVEK)
               return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(7, TEXTY[7]), 'dat_odmit'));
@@ -265,7 +308,9 @@ export async function spustEetServer(opts: EetServerMoznosti = {}): Promise<EetS
     });
   };
 
-  const server: Server = tls ? createHttpsServer({ cert: tls.cert, key: tls.key }, obsluz) : createHttpServer(obsluz);
+  const server: Server = tls
+    ? createHttpsServer({ cert: tls.cert, key: tls.key }, obsluz)
+    : createHttpServer(obsluz);
   server.on('connection', (s: Socket) => {
     spojeni.add(s);
     s.on('close', () => spojeni.delete(s));

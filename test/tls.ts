@@ -25,20 +25,63 @@ export function testovaciTls(): TestovaciTls {
   const dir = mkdtempSync(join(tmpdir(), 'kalvora-tls-'));
   openssl(
     [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=Kalvora test CA',
-      '-keyout', 'ca.key', '-out', 'ca.pem',
-      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign',
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=Kalvora test CA',
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign,cRLSign',
     ],
     dir,
   );
-  openssl(['req', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=127.0.0.1', '-keyout', 'srv.key', '-out', 'srv.csr'], dir);
+  openssl(
+    [
+      'req',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-keyout',
+      'srv.key',
+      '-out',
+      'srv.csr',
+    ],
+    dir,
+  );
   writeFileSync(
     join(dir, 'srv.ext'),
     'subjectAltName=IP:127.0.0.1,DNS:localhost\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n',
   );
   openssl(
-    ['x509', '-req', '-in', 'srv.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-days', '2',
-      '-extfile', 'srv.ext', '-out', 'srv.pem'],
+    [
+      'x509',
+      '-req',
+      '-in',
+      'srv.csr',
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-days',
+      '2',
+      '-extfile',
+      'srv.ext',
+      '-out',
+      'srv.pem',
+    ],
     dir,
   );
   tls = {
@@ -57,14 +100,30 @@ export interface PodpisovyCertifikat {
   keyPem: string;
 }
 
-const bigint = (b64url: string | undefined) => BigInt('0x' + Buffer.from(b64url ?? '', 'base64url').toString('hex'));
+const bigint = (b64url: string | undefined) =>
+  BigInt('0x' + Buffer.from(b64url ?? '', 'base64url').toString('hex'));
 
 /** A self-signed cash-register-like certificate made by openssl, as the message signer takes it. */
 export function podpisovyCertifikat(cn = 'CZ12345678', bity = 2048): PodpisovyCertifikat {
   const dir = mkdtempSync(join(tmpdir(), 'kalvora-podpis-'));
   openssl(
-    ['req', '-x509', '-newkey', `rsa:${bity}`, '-nodes', '-days', '30', '-subj', `/CN=${cn}`,
-      '-addext', 'certificatePolicies=1.2.203.19122063.10.1.1', '-keyout', 'key.pem', '-out', 'cert.pem'],
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      `rsa:${bity}`,
+      '-nodes',
+      '-days',
+      '30',
+      '-subj',
+      `/CN=${cn}`,
+      '-addext',
+      'certificatePolicies=1.2.203.19122063.10.1.1',
+      '-keyout',
+      'key.pem',
+      '-out',
+      'cert.pem',
+    ],
     dir,
   );
   const keyPem = readFileSync(join(dir, 'key.pem'), 'utf8');
@@ -72,5 +131,10 @@ export function podpisovyCertifikat(cn = 'CZ12345678', bity = 2048): PodpisovyCe
   const jwk = createPrivateKey(keyPem).export({ format: 'jwk' });
   const klic = { n: bigint(jwk.n), d: bigint(jwk.d), p: bigint(jwk.p), q: bigint(jwk.q), e: bigint(jwk.e) };
   const der = new Uint8Array(new X509Certificate(certPem).raw);
-  return { certifikat: new PokladniCertifikat(klic, der), certPem, certSoubor: join(dir, 'cert.pem'), keyPem };
+  return {
+    certifikat: new PokladniCertifikat(klic, der),
+    certPem,
+    certSoubor: join(dir, 'cert.pem'),
+    keyPem,
+  };
 }

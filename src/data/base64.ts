@@ -2,6 +2,8 @@
 const ABECEDA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const HODNOTY = new Int16Array(128).fill(-1);
 for (let i = 0; i < ABECEDA.length; i++) HODNOTY[ABECEDA.charCodeAt(i)] = i;
+// Two output characters per 12 bits, so a certificate encodes in half the steps.
+const DVOJICE = Array.from({ length: 4096 }, (_, i) => ABECEDA[i >> 6] + ABECEDA[i & 63]);
 
 /** Standard Base64 with padding, no line breaks. */
 export function doBase64(data: Uint8Array): string {
@@ -9,7 +11,7 @@ export function doBase64(data: Uint8Array): string {
   let i = 0;
   for (; i + 2 < data.length; i += 3) {
     const n = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + ABECEDA[(n >> 6) & 63] + ABECEDA[n & 63];
+    out += DVOJICE[n >> 12] + DVOJICE[n & 4095];
   }
   const zbytek = data.length - i;
   if (zbytek === 1) {
@@ -36,7 +38,8 @@ export function zBase64(text: string): Uint8Array {
   let j = 0;
   for (let i = 0; i < cisty.length; i++) {
     let c = cisty.charCodeAt(i);
-    if (c === 45) c = 43; // '-' → '+'
+    if (c === 45)
+      c = 43; // '-' → '+'
     else if (c === 95) c = 47; // '_' → '/'
     const v = c < 128 ? HODNOTY[c] : -1;
     if (v < 0) throw new Error('Neplatný znak v Base64');

@@ -12,7 +12,8 @@ export const ALG_SHA256 = 'http://www.w3.org/2001/04/xmlenc#sha256';
 
 export const TYP_BASE64 =
   'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-soap-message-security-1.0#Base64Binary';
-export const TYP_X509V3 = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-x509-token-profile-1.0#X509v3';
+export const TYP_X509V3 =
+  'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-x509-token-profile-1.0#X509v3';
 
 /** The SOAPAction header value, quotes included. */
 export const SOAP_ACTION = '"http://fs.gov.cz/eet/OdeslaniTrzby"';

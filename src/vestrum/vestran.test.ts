@@ -10,7 +10,13 @@ import { klicProWebCrypto } from './rsa';
 import { URL_PLAYGROUND, URL_PRODUKCE } from './konstanty';
 import { ChybaHttp } from '../platforma/http';
 import { vytvorNodeHttp } from '../platforma/node/http';
-import { MAX_POZADAVEK, rozeberPozadavek, spustEetServer, zavrenyPort, type EetServer } from '../../test/eet_server';
+import {
+  MAX_POZADAVEK,
+  rozeberPozadavek,
+  spustEetServer,
+  zavrenyPort,
+  type EetServer,
+} from '../../test/eet_server';
 import { podpisovyCertifikat, type PodpisovyCertifikat } from '../../test/tls';
 
 let cert: PodpisovyCertifikat;
@@ -42,7 +48,14 @@ function xmlsec1(xml: string): { ok: boolean; vystup: string } {
   writeFileSync(soubor, xml);
   const r = spawnSync(
     'xmlsec1',
-    ['--verify', '--pubkey-cert-pem', cert.certSoubor, '--id-attr:Id', 'http://schemas.xmlsoap.org/soap/envelope/:Body', soubor],
+    [
+      '--verify',
+      '--pubkey-cert-pem',
+      cert.certSoubor,
+      '--id-attr:Id',
+      'http://schemas.xmlsoap.org/soap/envelope/:Body',
+      soubor,
+    ],
     { encoding: 'utf8' },
   );
   return { ok: r.status === 0, vystup: r.stdout + r.stderr };
@@ -55,7 +68,10 @@ const mezi = (text: string, od: string, po: string) => {
 
 describe('sestavZpravu', () => {
   test('writes the request byte for byte for fixed inputs', async () => {
-    const xml = await sestavZpravu(trzba(), cert.certifikat, true, { nahoda: pevnaNahoda(), hodiny: pevneHodiny });
+    const xml = await sestavZpravu(trzba(), cert.certifikat, true, {
+      nahoda: pevnaNahoda(),
+      hodiny: pevneHodiny,
+    });
     const telo =
       '<soap:Body xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" ' +
       'xmlns:wsu="http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd" ' +
@@ -101,7 +117,10 @@ describe('sestavZpravu', () => {
   test.each([
     ['plain values', {}],
     ['a void with a negative amount', { castka: '-123.40' }],
-    ['DIČ and register id with &, <, ", >, tab and line breaks', { dic: 'CZ' + SPECIALNI, idPokl: SPECIALNI + '\r\n', poradoveCislo: '2027/"<&>"' }],
+    [
+      'DIČ and register id with &, <, ", >, tab and line breaks',
+      { dic: 'CZ' + SPECIALNI, idPokl: SPECIALNI + '\r\n', poradoveCislo: '2027/"<&>"' },
+    ],
     ['non-ASCII text', { idPokl: 'Pokladna Žluťoučký kůň 🐎' }],
   ])('%s verify with xmlsec1 and xml-crypto', async (_nazev, zmena) => {
     const t = trzba(zmena);
@@ -144,7 +163,8 @@ describe('sestavZpravu', () => {
     const hodiny = { ted: () => new Date((ms += 1000)) };
     const a = await sestavZpravu(trzba(), cert.certifikat, true, { hodiny });
     const b = await sestavZpravu(trzba(), cert.certifikat, false, { hodiny });
-    const attr = (x: string, n: string) => [...x.matchAll(new RegExp(`${n}="([^"]*)"`, 'g'))].map((m) => m[1]);
+    const attr = (x: string, n: string) =>
+      [...x.matchAll(new RegExp(`${n}="([^"]*)"`, 'g'))].map((m) => m[1]);
     for (const n of ['uuid_zpravy', 'wsu:Id', 'URI', 'dat_odesl']) expect(attr(a, n)).not.toEqual(attr(b, n));
     expect(mezi(a, '<ds:SignatureValue>', '<')).not.toBe(mezi(b, '<ds:SignatureValue>', '<'));
     expect(attr(a, 'prvni_zaslani')).toEqual(['true']);
@@ -167,7 +187,9 @@ test('klicProWebCrypto imports a key once and signs like openssl', async () => {
   const klic = cert.certifikat.soukromyKlic;
   expect(klicProWebCrypto(klic)).toBe(klicProWebCrypto(klic));
   const data = new TextEncoder().encode('kalvora');
-  const podpis = new Uint8Array(await crypto.subtle.sign('RSASSA-PKCS1-v1_5', await klicProWebCrypto(klic), data));
+  const podpis = new Uint8Array(
+    await crypto.subtle.sign('RSASSA-PKCS1-v1_5', await klicProWebCrypto(klic), data),
+  );
   expect(Buffer.from(podpis)).toEqual(nodeSign('sha256', data, cert.keyPem));
 });
 
@@ -181,11 +203,14 @@ test.each([
 });
 
 test('nahodneUuid sets the version and variant bits and differs each time', () => {
-  expect(nahodneUuid({ bajty: (n) => new Uint8Array(n).fill(0xff) })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  expect(nahodneUuid({ bajty: (n) => new Uint8Array(n).fill(0xff) })).toBe(
+    'ffffffff-ffff-4fff-bfff-ffffffffffff',
+  );
   expect(nahodneUuid({ bajty: (n) => new Uint8Array(n) })).toBe('00000000-0000-4000-8000-000000000000');
   const u = new Set(Array.from({ length: 100 }, () => nahodneUuid()));
   expect(u.size).toBe(100);
-  for (const x of u) expect(x).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  for (const x of u)
+    expect(x).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
 
 test('_esc escapes in canonical form and leaves ">"', () => {
@@ -195,18 +220,54 @@ test('_esc escapes in canonical form and leaves ">"', () => {
 describe('_rozeber', () => {
   const POK = 'b3a09b52-7c87-4014-a496-4c7a53cf9125-ff';
   test.each<[string, string, Odpoved]>([
-    ['a confirmation', `<eet:Odpoved><eet:Hlavicka uuid_zpravy="x"/><eet:Potvrzeni pok="${POK}" test="true"/></eet:Odpoved>`, new Odpoved(POK, null, null)],
-    ['a confirmation without prefix, pok not first', `<Potvrzeni test="true"  pok = "${POK}"></Potvrzeni>`, new Odpoved(POK, null, null)],
-    ['an error', '<s:Body><eet:Chyba kod="3" test="true">Zpráva neodpovídá &amp; schématu</eet:Chyba></s:Body>', new Odpoved(null, 3, 'Zpráva neodpovídá &amp; schématu')],
-    ['both: the confirmation and the error', `<a:Chyba kod="8">Technická</a:Chyba><a:Potvrzeni pok="${POK}"/>`, new Odpoved(POK, 8, 'Technická')],
-    ['error code 0', '<eet:Chyba kod="0">Ověřovací režim</eet:Chyba>', new Odpoved(null, 0, 'Ověřovací režim')],
-    ['error code -1 is not a code', '<eet:Chyba kod="-1">Dočasná chyba</eet:Chyba>', new Odpoved(null, null, null)],
+    [
+      'a confirmation',
+      `<eet:Odpoved><eet:Hlavicka uuid_zpravy="x"/><eet:Potvrzeni pok="${POK}" test="true"/></eet:Odpoved>`,
+      new Odpoved(POK, null, null),
+    ],
+    [
+      'a confirmation without prefix, pok not first',
+      `<Potvrzeni test="true"  pok = "${POK}"></Potvrzeni>`,
+      new Odpoved(POK, null, null),
+    ],
+    [
+      'an error',
+      '<s:Body><eet:Chyba kod="3" test="true">Zpráva neodpovídá &amp; schématu</eet:Chyba></s:Body>',
+      new Odpoved(null, 3, 'Zpráva neodpovídá &amp; schématu'),
+    ],
+    [
+      'both: the confirmation and the error',
+      `<a:Chyba kod="8">Technická</a:Chyba><a:Potvrzeni pok="${POK}"/>`,
+      new Odpoved(POK, 8, 'Technická'),
+    ],
+    [
+      'error code 0',
+      '<eet:Chyba kod="0">Ověřovací režim</eet:Chyba>',
+      new Odpoved(null, 0, 'Ověřovací režim'),
+    ],
+    [
+      'error code -1 is not a code',
+      '<eet:Chyba kod="-1">Dočasná chyba</eet:Chyba>',
+      new Odpoved(null, null, null),
+    ],
     ['a self-closing error has an empty text', '<eet:Chyba kod="4"/><x>y</x>', new Odpoved(null, 4, '')],
-    ['the first matching tags count', `<Potvrzeni test="1"/><Potvrzeni pok="A"/><Potvrzeni pok="B"/><Chyba kod="x">n</Chyba><Chyba kod="5">t</Chyba>`, new Odpoved('A', 5, 't')],
-    ['single quotes and other names do not count', `<Potvrzeni pok='A'/><PotvrzeniX pok="B"/><Potvrzeni xpok="C"/><ChybaX kod="1">n</ChybaX>`, new Odpoved(null, null, null)],
+    [
+      'the first matching tags count',
+      `<Potvrzeni test="1"/><Potvrzeni pok="A"/><Potvrzeni pok="B"/><Chyba kod="x">n</Chyba><Chyba kod="5">t</Chyba>`,
+      new Odpoved('A', 5, 't'),
+    ],
+    [
+      'single quotes and other names do not count',
+      `<Potvrzeni pok='A'/><PotvrzeniX pok="B"/><Potvrzeni xpok="C"/><ChybaX kod="1">n</ChybaX>`,
+      new Odpoved(null, null, null),
+    ],
     ['case matters', `<potvrzeni pok="A"/><chyba kod="1">x</chyba>`, new Odpoved(null, null, null)],
     ['a ">" inside another attribute value', `<Potvrzeni note="a>b" pok="A"/>`, new Odpoved('A', null, null)],
-    ['an HTML error page', '<html><body><h1>500 Internal Server Error</h1></body></html>', new Odpoved(null, null, null)],
+    [
+      'an HTML error page',
+      '<html><body><h1>500 Internal Server Error</h1></body></html>',
+      new Odpoved(null, null, null),
+    ],
     ['an empty body', '', new Odpoved(null, null, null)],
   ])('%s', (_n, text, vysledek) => {
     expect(_rozeber(text)).toEqual(vysledek);
@@ -214,7 +275,8 @@ describe('_rozeber', () => {
 });
 
 test('the endpoints are the services over HTTPS', () => {
-  for (const u of [URL_PRODUKCE, URL_PLAYGROUND]) expect(new URL(u).protocol + new URL(u).pathname).toBe('https:/eet/services/EETServiceSOAP/v4');
+  for (const u of [URL_PRODUKCE, URL_PLAYGROUND])
+    expect(new URL(u).protocol + new URL(u).pathname).toBe('https:/eet/services/EETServiceSOAP/v4');
 });
 
 describe('odesli against the stand-in', () => {
@@ -231,15 +293,27 @@ describe('odesli against the stand-in', () => {
     await srv.nastavRezim('potvrzeni');
     const o = await odesli(pozadavek, srv.url, http);
     const p = srv.prijate.at(-1)!;
-    expect(p).toMatchObject({ contentType: 'text/xml', soapAction: '"http://fs.gov.cz/eet/OdeslaniTrzby"', podpisPlatny: true });
+    expect(p).toMatchObject({
+      contentType: 'text/xml',
+      soapAction: '"http://fs.gov.cz/eet/OdeslaniTrzby"',
+      podpisPlatny: true,
+    });
     expect(p.dic).toBe('CZ' + SPECIALNI);
     expect(o).toEqual(new Odpoved(p.pok, null, null));
     expect(o.pok).toHaveLength(39);
   });
 
   test.each<[string, Parameters<EetServer['nastavRezim']>[0], Partial<Odpoved> | 'pok']>([
-    ['error 3 with HTTP 500', { druh: 'chyba', kod: 3 }, { pok: null, kodChyby: 3, textChyby: 'Zpráva neodpovídá schématu' }],
-    ['error 8', { druh: 'chyba', kod: 8, text: 'Zkuste & později' }, { pok: null, kodChyby: 8, textChyby: 'Zkuste &amp; později' }],
+    [
+      'error 3 with HTTP 500',
+      { druh: 'chyba', kod: 3 },
+      { pok: null, kodChyby: 3, textChyby: 'Zpráva neodpovídá schématu' },
+    ],
+    [
+      'error 8',
+      { druh: 'chyba', kod: 8, text: 'Zkuste & později' },
+      { pok: null, kodChyby: 8, textChyby: 'Zkuste &amp; později' },
+    ],
     ['error 4', { druh: 'chyba', kod: 4 }, { pok: null, kodChyby: 4 }],
     ['error 0', { druh: 'chyba', kod: 0 }, { pok: null, kodChyby: 0 }],
     ['error -1', { druh: 'chyba', kod: -1 }, { pok: null, kodChyby: null, textChyby: null }],
@@ -264,10 +338,14 @@ describe('odesli against the stand-in', () => {
   test('no answer fails with a response time-out, a slow one with the overall time-out', async () => {
     await srv.nastavRezim('mlceni');
     const t0 = Date.now();
-    await expect(odesli(pozadavek, srv.url, http, { odpoved: 200, celkem: 2000 })).rejects.toMatchObject({ druh: 'casOdpovedi' });
+    await expect(odesli(pozadavek, srv.url, http, { odpoved: 200, celkem: 2000 })).rejects.toMatchObject({
+      druh: 'casOdpovedi',
+    });
     expect(Date.now() - t0).toBeLessThan(1500);
     await srv.nastavRezim('potvrzeni', { zpozdeni: 1000 });
-    await expect(odesli(pozadavek, srv.url, http, { odpoved: 2000, celkem: 300 })).rejects.toMatchObject({ druh: 'casCelkem' });
+    await expect(odesli(pozadavek, srv.url, http, { odpoved: 2000, celkem: 300 })).rejects.toMatchObject({
+      druh: 'casCelkem',
+    });
   });
 
   test('a closed port is refused at once; the stand-in opens again afterwards', async () => {
@@ -280,7 +358,9 @@ describe('odesli against the stand-in', () => {
     await srv.nastavRezim('potvrzeni');
     expect((await odesli(pozadavek, srv.url, http)).pok).toHaveLength(39);
     const port = await zavrenyPort();
-    await expect(odesli(pozadavek, `http://127.0.0.1:${port}/eet`, http)).rejects.toMatchObject({ druh: 'spojeni' });
+    await expect(odesli(pozadavek, `http://127.0.0.1:${port}/eet`, http)).rejects.toMatchObject({
+      druh: 'spojeni',
+    });
   });
 
   test('an oversized request is refused by the service with an error', async () => {
@@ -315,7 +395,11 @@ describe('odesli over HTTPS', () => {
     const port = (ticho.address() as { port: number }).port;
     try {
       await expect(
-        odesli('<x/>', `https://127.0.0.1:${port}/`, vytvorNodeHttp(), { spojeni: 200, odpoved: 5000, celkem: 5000 }),
+        odesli('<x/>', `https://127.0.0.1:${port}/`, vytvorNodeHttp(), {
+          spojeni: 200,
+          odpoved: 5000,
+          celkem: 5000,
+        }),
       ).rejects.toMatchObject({ druh: 'casSpojeni' });
     } finally {
       ticho.close();
@@ -337,12 +421,23 @@ describe('with the tax administration’s playground certificate', () => {
     const pem = `-----BEGIN CERTIFICATE-----\n${der.toString('base64').replace(/(.{64})/g, '$1\n')}\n-----END CERTIFICATE-----\n`;
     const soubor = join(dir, 'playground.pem');
     writeFileSync(soubor, pem);
-    const xml = await sestavZpravu(trzba({ dic: nacteny.dic, idPokl: SPECIALNI }), nacteny.pokladniCertifikat, true);
+    const xml = await sestavZpravu(
+      trzba({ dic: nacteny.dic, idPokl: SPECIALNI }),
+      nacteny.pokladniCertifikat,
+      true,
+    );
     const x = join(dir, 'playground.xml');
     writeFileSync(x, xml);
     const r = spawnSync(
       'xmlsec1',
-      ['--verify', '--pubkey-cert-pem', soubor, '--id-attr:Id', 'http://schemas.xmlsoap.org/soap/envelope/:Body', x],
+      [
+        '--verify',
+        '--pubkey-cert-pem',
+        soubor,
+        '--id-attr:Id',
+        'http://schemas.xmlsoap.org/soap/envelope/:Body',
+        x,
+      ],
       { encoding: 'utf8' },
     );
     expect(r.status, r.stderr).toBe(0);

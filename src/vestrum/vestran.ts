@@ -1,3 +1,4 @@
+import { sha256 } from '@noble/hashes/sha2.js';
 import { doBase64 } from '../data/base64';
 import type { Hodiny } from '../platforma/hodiny';
 import type { Http } from '../platforma/http';
@@ -96,7 +97,7 @@ export async function sestavZpravu(
     `</eet:Trzba>` +
     `</soap:Body>`;
 
-  const digest = doBase64(await _sha256(utf8.encode(telo)));
+  const digest = doBase64(_sha256(utf8.encode(telo)));
 
   const podepsano =
     `<ds:SignedInfo xmlns:ds="${NS_DS}">` +
@@ -146,12 +147,15 @@ export function casEet(cas: Date): string {
   );
 }
 
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
 /** A random version-4 UUID in lowercase. */
 export function nahodneUuid(nahoda: Nahoda = systemovaNahoda): string {
   const b = nahoda.bajty(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  let h = '';
+  for (let i = 0; i < 16; i++) h += HEX[b[i]];
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
@@ -188,8 +192,9 @@ export function _esc(text: string): string {
     .replace(/\r/g, '&#xD;');
 }
 
-export async function _sha256(data: Uint8Array): Promise<Uint8Array> {
-  return new Uint8Array(await crypto.subtle.digest('SHA-256', data as BufferSource));
+// Synchronous: an asynchronous digest costs more in scheduling than the hashing of one body.
+export function _sha256(data: Uint8Array): Uint8Array {
+  return sha256(data);
 }
 
 export async function _podepis(klic: SoukromyKlic, data: Uint8Array): Promise<Uint8Array> {

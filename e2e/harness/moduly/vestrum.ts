@@ -23,7 +23,13 @@ export interface TrzbaData {
 
 const certifikat = (k: KlicHex, derB64: string) =>
   new PokladniCertifikat(
-    { n: BigInt('0x' + k.n), d: BigInt('0x' + k.d), p: BigInt('0x' + k.p), q: BigInt('0x' + k.q), e: BigInt('0x' + k.e) },
+    {
+      n: BigInt('0x' + k.n),
+      d: BigInt('0x' + k.d),
+      p: BigInt('0x' + k.p),
+      q: BigInt('0x' + k.q),
+      e: BigInt('0x' + k.e),
+    },
     zBase64(derB64),
   );
 

@@ -53,7 +53,12 @@ function posli(p: HttpPozadavek, ca: string[] | undefined): Promise<HttpOdpoved>
     };
 
     casovac(p.casovaniCelkem, 'casCelkem');
-    const volby = { method: p.metoda, headers: hlavicky, agent: false as const, ...(https && ca ? { ca } : {}) };
+    const volby = {
+      method: p.metoda,
+      headers: hlavicky,
+      agent: false as const,
+      ...(https && ca ? { ca } : {}),
+    };
     try {
       req = (https ? httpsRequest : httpRequest)(url, volby);
     } catch (e) {
@@ -67,7 +72,8 @@ function posli(p: HttpPozadavek, ca: string[] | undefined): Promise<HttpOdpoved>
     let odeslano = false;
     let casOdpovedi: ReturnType<typeof setTimeout> | undefined;
     const moznaCekejNaOdpoved = () => {
-      if (spojeno && odeslano && !res && !casOdpovedi) casOdpovedi = casovac(p.casovaniOdpovedi, 'casOdpovedi');
+      if (spojeno && odeslano && !res && !casOdpovedi)
+        casOdpovedi = casovac(p.casovaniOdpovedi, 'casOdpovedi');
     };
 
     req.on('socket', (socket: Socket) => {

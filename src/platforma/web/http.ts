@@ -14,7 +14,8 @@ export const webHttp: Http = {
       duvod ??= new ChybaHttp(druh);
       ctrl.abort();
     };
-    const celkem = p.casovaniCelkem === undefined ? undefined : setTimeout(() => zrus('casCelkem'), p.casovaniCelkem);
+    const celkem =
+      p.casovaniCelkem === undefined ? undefined : setTimeout(() => zrus('casCelkem'), p.casovaniCelkem);
     const doHlavicek =
       p.casovaniSpojeni === undefined && p.casovaniOdpovedi === undefined
         ? undefined
