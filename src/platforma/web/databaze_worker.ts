@@ -35,7 +35,7 @@ const start = (async () => {
   sqlite3 = await sqlite3InitModule();
   pool = await sqlite3.installOpfsSAHPoolVfs({});
   // The database, its journal, the set-aside copy with its journals, the restore and the backup copy.
-  await pool.reserveMinimumCapacity(16);
+  await pool.reserveMinimumCapacity(24);
 })();
 
 const HLAVICKA = 'SQLite format 3\0';
