@@ -27,6 +27,7 @@ const NS_SOAP = 'http://schemas.xmlsoap.org/soap/envelope/';
 const NS_EET = 'http://fs.gov.cz/eet/schema/v4';
 const NS_DS = 'http://www.w3.org/2000/09/xmldsig#';
 const NS_WSSE = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-secext-1.0.xsd';
+const SOAP_ACTION = '"http://fs.gov.cz/eet/OdeslaniTrzby"';
 const NS_WSU = 'http://docs.oasis-open.org/wss/2004/01/oasis-200401-wss-wssecurity-utility-1.0.xsd';
 
 /** How the stand-in answers. */
@@ -298,7 +299,9 @@ export async function spustEetServer(opts: EetServerMoznosti = {}): Promise<EetS
           default:
             if (telo.length > MAX_POZADAVEK)
               return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(7, TEXTY[7]), 'dat_odmit'));
-            if (!zaznam.podpisPlatny || zaznam.soapAction !== '"http://fs.gov.cz/eet/OdeslaniTrzby"')
+            if (zaznam.soapAction !== SOAP_ACTION || !/^text\/xml\b/.test(zaznam.contentType ?? ''))
+              return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(3, TEXTY[3]), 'dat_odmit'));
+            if (!zaznam.podpisPlatny)
               return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(4, TEXTY[4]), 'dat_odmit'));
             zaznam.pok = novyPok();
             return odpovez(res, 200, obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij'));

@@ -17,9 +17,9 @@ export const webHttp: Http = {
     const celkem =
       p.casovaniCelkem === undefined ? undefined : setTimeout(() => zrus('casCelkem'), p.casovaniCelkem);
     const doHlavicek =
-      p.casovaniSpojeni === undefined && p.casovaniOdpovedi === undefined
+      p.casovaniSpojeni === undefined || p.casovaniOdpovedi === undefined
         ? undefined
-        : (p.casovaniSpojeni ?? 0) + (p.casovaniOdpovedi ?? 0);
+        : p.casovaniSpojeni + p.casovaniOdpovedi;
     const hlavicky = doHlavicek === undefined ? undefined : setTimeout(() => zrus('casOdpovedi'), doHlavicek);
     try {
       let odpoved: Response;
