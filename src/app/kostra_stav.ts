@@ -1,0 +1,237 @@
+import { createElement, type ReactNode } from 'react';
+import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
+import { Prostredi } from '../certifikat/nacteny_certifikat';
+import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import type { Nastaveni } from '../data/nastaveni';
+import { ChangeNotifier } from '../data/notifier';
+import { Akce, type Trzba } from '../data/zaznamy';
+import type { Aplikace } from '../platforma/aplikace';
+import type { Casovac, Hodiny } from '../platforma/hodiny';
+import type { OtevrenySoubor } from '../platforma/soubory';
+import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
+import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
+import { StornoStrana } from '../trzby/storno_strana';
+import { EXPANDED_FROM } from '../theme/kalvora_layout';
+import type { Snacky } from './snack';
+import type { Zasobnik } from './zasobnik';
+
+/** Tab indexes of the shell. */
+export const KARTA_EVIDENCE = 0;
+export const KARTA_TRZBY = 1;
+export const KARTA_UZAVERKA = 2;
+export const KARTA_NASTAVENI = 3;
+
+/** What the shell is built with (the print service is reached through `Tisk` instead). */
+export interface KostraProps {
+  /** Asks the platform for a certificate file opened with the application from outside. */
+  vezmiOtevreny: () => Promise<OtevrenySoubor | null>;
+  evidence: EvidenceSluzba;
+  nastaveni: Nastaveni;
+  certifikaty: CertifikatSprava;
+  /** The update service; none until updates are built. */
+  aktualizace: null;
+  prihlaseni: PrihlaseniSluzba;
+  /** The central link; none until it is built. */
+  centrala: null;
+  /** Opens a web address in the system browser; whether it managed to. */
+  otevriVProhlizeci: (url: string) => Promise<boolean>;
+  /** Return to the foreground. */
+  aplikace: Aplikace;
+  hodiny: Hodiny;
+}
+
+/** What the shell's state needs of the screen around it. */
+export interface OkoliKostry {
+  zasobnik: Zasobnik;
+  snacky: Snacky;
+  /** The window's logical width now. */
+  sirka: () => number;
+  /** The manager-PIN dialog over the shell with a reason text; true when a manager's PIN was entered. */
+  pozadejVedouciho: (duvod: string) => Promise<boolean>;
+  /** The reason text of a guarded action. */
+  duvodAkce: (akce: Akce, castka: number, limit: number) => string;
+  /** The page "Rychlá tržba bez stolu", for the tablet flag given. */
+  strankaRychle: (tablet: boolean) => ReactNode;
+}
+
+/**
+ * The state of the shell: the selected tab, the forced wizard, the settings unlock, the rights gate,
+ * the reactions to login changes, an opened certificate file and returns to the foreground.
+ * Made when the shell is shown and ended (`zrus`) when it goes away.
+ */
+export class KostraStav extends ChangeNotifier {
+  vybranaKarta = KARTA_EVIDENCE;
+  pruvodceVynucen = false;
+  nastaveniOdemceno = false;
+  posledneZamceno = false;
+  cekajiciSoubor: OtevrenySoubor | null = null;
+  souborZaneprazdnen = false;
+  /** False once the shell is gone; every await checks it. */
+  zobrazena = true;
+
+  private _odhlaseni: (() => void)[] = [];
+  private _casovace: Casovac[] = [];
+  private readonly _zmenaPrihlaseni = () => this._priZmenePrihlaseni();
+
+  constructor(
+    readonly k: KostraProps,
+    readonly okoli: OkoliKostry,
+  ) {
+    super();
+  }
+
+  /** Starting the shell, in its fixed order. */
+  start(): void {
+    const { evidence, prihlaseni, aplikace, hodiny } = this.k;
+    this.zobrazena = true;
+    // TODO: the sales-history state and the open-bills service (with this void opener) are made here
+    // once sales history and tables are built.
+    this._odhlaseni.push(
+      aplikace.priNavratu(() => {
+        void this._zkontrolujSoubor();
+        void evidence.uklidPoStartu();
+      }),
+    );
+    this._casovace.push(hodiny.poCase(0, () => void this._zkontrolujSoubor()));
+    evidence.otevritNastaveni = () => void this._jdiNa(KARTA_NASTAVENI);
+    evidence.jmenoObsluhy = () => prihlaseni.obsluha;
+    evidence.overPravo = (akce, volby) => this._overPravo(akce, volby);
+    this.posledneZamceno = prihlaseni.zamceno;
+    prihlaseni.addListener(this._zmenaPrihlaseni);
+    this._odhlaseni.push(aplikace.priNavratu(() => prihlaseni.zkontrolujNecinnost()));
+    // The update offer (3 s after start and on return to the foreground) comes with the update service.
+  }
+
+  /** The shell goes away: stop listening and timers. */
+  zastav(): void {
+    this.zobrazena = false;
+    this.k.prihlaseni.removeListener(this._zmenaPrihlaseni);
+    for (const o of this._odhlaseni) o();
+    for (const c of this._casovace) c.zrus();
+    this._odhlaseni = [];
+    this._casovace = [];
+  }
+
+  /** The rights gate behind `EvidenceSluzba.povol`. A refusal ends the action silently. */
+  async _overPravo(akce: Akce, { castka = 0 }: { castka?: number } = {}): Promise<boolean> {
+    const { prihlaseni, nastaveni } = this.k;
+    if (!prihlaseni.potrebujeVedouciho(akce, { castka })) return true;
+    if (!this.zobrazena) return false;
+    const duvod = this.okoli.duvodAkce(akce, castka, nastaveni.limitUctenky);
+    return (await this.okoli.pozadejVedouciho(duvod)) === true;
+  }
+
+  /** The tab switch; entering the settings may ask for a manager. */
+  async _jdiNa(karta: number): Promise<void> {
+    if (karta === KARTA_NASTAVENI && !this.nastaveniOdemceno && this.vybranaKarta !== KARTA_NASTAVENI) {
+      if (this.k.prihlaseni.potrebujeVedouciho(Akce.nastaveni)) {
+        const smi = await this._overPravo(Akce.nastaveni);
+        if (!smi || !this.zobrazena) return;
+        this.nastaveniOdemceno = true;
+      }
+    }
+    this.vybranaKarta = karta;
+    if (karta !== KARTA_NASTAVENI) this.nastaveniOdemceno = false;
+    this.notifyListeners();
+  }
+
+  /** The practice strip's action: after the manager check, the wizard again. */
+  async nastavitNaostro(): Promise<void> {
+    const smi = await this._overPravo(Akce.nastaveni);
+    if (!smi || !this.zobrazena) return;
+    this.vynutPruvodce(true);
+  }
+
+  vynutPruvodce(ano: boolean): void {
+    this.pruvodceVynucen = ano;
+    this.notifyListeners();
+  }
+
+  /** The wizard's postpone action. */
+  odlozPruvodce(): void {
+    this.k.nastaveni.ulozTise((n) => {
+      n.pruvodceOdlozen = true;
+    });
+    this.vynutPruvodce(false);
+  }
+
+  /** The wizard's finish action. */
+  dokonciPruvodce(): void {
+    void this.k.evidence.odeslatFrontuHned();
+    this.pruvodceVynucen = false;
+    this.vybranaKarta = KARTA_EVIDENCE;
+    this.notifyListeners();
+  }
+
+  /** The quick sale without a table, in the layout of the moment. */
+  _rychla(): void {
+    void this.okoli.zasobnik.push(this.okoli.strankaRychle(this.okoli.sirka() >= EXPANDED_FROM));
+  }
+
+  /** The void opener for a registered sale. */
+  _storno(_trzba: Trzba): void {
+    if (this.okoli.sirka() < EXPANDED_FROM) {
+      void this.okoli.zasobnik.push(createElement(StornoStrana));
+      return;
+    }
+    // TODO: start the tablet void mode on the sales-history state once it exists.
+    this.vybranaKarta = KARTA_TRZBY;
+    this.nastaveniOdemceno = false;
+    this.notifyListeners();
+  }
+
+  private _priZmenePrihlaseni(): void {
+    const zamceno = this.k.prihlaseni.zamceno;
+    if (zamceno && !this.posledneZamceno && this.zobrazena) {
+      this.okoli.zasobnik.closeAll();
+      this.vybranaKarta = KARTA_EVIDENCE;
+      this.nastaveniOdemceno = false;
+      this.notifyListeners();
+    }
+    this.posledneZamceno = zamceno;
+    if (!zamceno) void this._nahrajOtevreny();
+  }
+
+  /** Asks the platform for an opened certificate file and takes it in. */
+  async _zkontrolujSoubor(): Promise<void> {
+    let soubor: OtevrenySoubor | null;
+    try {
+      soubor = await this.k.vezmiOtevreny();
+    } catch {
+      return; // asked again on the next return to the foreground
+    }
+    if (soubor) this.cekajiciSoubor = soubor;
+    await this._nahrajOtevreny();
+  }
+
+  /** Takes in the pending opened certificate file: rights, the upload page, then the follow-up. */
+  async _nahrajOtevreny(): Promise<void> {
+    const { prihlaseni, certifikaty, nastaveni, evidence } = this.k;
+    if (!this.zobrazena || !this.cekajiciSoubor || this.souborZaneprazdnen || prihlaseni.zamceno) return;
+    const soubor = this.cekajiciSoubor;
+    this.cekajiciSoubor = null;
+    this.souborZaneprazdnen = true;
+    try {
+      const smi = await this._overPravo(Akce.nastaveni);
+      if (!smi || !this.zobrazena) return;
+      const nahrano = await this.okoli.zasobnik.push<boolean>(createElement(NahratCertifikat, { soubor }));
+      if (nahrano !== true || !this.zobrazena) return;
+      const c = certifikaty.nacteny;
+      if (!c) return;
+      nastaveni.nastav((n) => {
+        n.eic = c.dic;
+      });
+      void evidence.poVymeneCertifikatu();
+      this.okoli.snacky.ukaz(`Certifikát pro ${c.dic} je nahraný.`);
+      if (!nastaveni.pruvodceHotov && c.prostredi === Prostredi.produkce) {
+        this.okoli.zasobnik.closeAll();
+        this.vynutPruvodce(true);
+      }
+    } catch {
+      // The page shows its own messages; the shell shows none.
+    } finally {
+      this.souborZaneprazdnen = false;
+      if (this.cekajiciSoubor) void this._nahrajOtevreny();
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import type { Aplikace } from '../aplikace';
+
+/** A page that becomes visible again has returned to the foreground (also inside the Android WebView). */
+export const webAplikace: Aplikace = {
+  priNavratu(fn) {
+    const zmena = () => {
+      if (document.visibilityState === 'visible') fn();
+    };
+    document.addEventListener('visibilitychange', zmena);
+    return () => document.removeEventListener('visibilitychange', zmena);
+  },
+};

@@ -1,0 +1,20 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ChangeNotifier } from '../data/notifier';
+import { useNotifier } from '../app/use_notifier';
+
+/** The print service; no implementation exists yet, so start-up hands none down. */
+export type TiskSluzba = ChangeNotifier;
+
+const TiskContext = createContext<TiskSluzba | null>(null);
+
+/** Carries the print service down to every page. */
+export function Tisk({ sluzba, children }: { sluzba: TiskSluzba | null; children: ReactNode }) {
+  return <TiskContext.Provider value={sluzba}>{children}</TiskContext.Provider>;
+}
+
+/** The print service above the caller, or none where printing is not available. */
+export function useTisk(): TiskSluzba | null {
+  const sluzba = useContext(TiskContext);
+  useNotifier(sluzba);
+  return sluzba;
+}

@@ -1,0 +1,6 @@
+import { Zastupce } from '../app/zastupce';
+
+/** The sales-history tab; stands as its title until sales history is built. */
+export function TrzbyObrazovka(_props: { tablet: boolean; naEvidenci: () => void }) {
+  return <Zastupce titulek="Tržby" />;
+}

@@ -1,0 +1,6 @@
+import { Zastupce } from '../app/zastupce';
+
+/** The closing tab; stands as its title until closings are built. */
+export function UzaverkaObrazovka(_props: { tablet: boolean }) {
+  return <Zastupce titulek="Uzávěrka" />;
+}
