@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export type ProstrediText = 'produkce' | 'playground';
 
@@ -71,6 +71,15 @@ const RECEPTY: Recept[] = [
     cn: 'CZ55667788',
     politika: POLITIKA_PLAYGROUND,
     volby: ['-keypbe', 'NONE', '-certpbe', 'NONE', '-nomac'],
+  },
+  // MacData without an iteration count (DER leaves out the default of 1).
+  { nazev: 'bezMacIteraci', cn: 'CZ55667700', politika: POLITIKA_PRODUKCE, volby: ['-nomaciter'] },
+  // Certificates in plain data and no MAC, so tests can re-encode the outer layers.
+  {
+    nazev: 'otevrenyObal',
+    cn: 'CZ55667711',
+    politika: POLITIKA_PRODUKCE,
+    volby: ['-certpbe', 'NONE', '-nomac'],
   },
   { nazev: 'bezMac', cn: 'CZ55667799', politika: POLITIKA_PRODUKCE, volby: ['-nomac'] },
   { nazev: 'prazdneHeslo', cn: 'CZ66778899', politika: POLITIKA_PRODUKCE, heslo: '' },
@@ -400,6 +409,12 @@ function spatneHeslo(dir: string, n: string, legacy: boolean): string {
     }
   }
   return 'spatne-heslo';
+}
+
+/** The folder of the fixtures (keys `rsa.key`, `ca.key`, `ec.key`, each fixture's `.pem` and `.p12`). */
+export async function adresarCertifikatu(): Promise<string> {
+  const f = await certifikaty();
+  return dirname(f.produkce.soubor);
 }
 
 /** Reads a fixture file. */
