@@ -420,13 +420,15 @@ ${SLOUPCE_HOTOVOSTI.map((s) => `  ${s} INTEGER`).join(',\n')}
 
   /** Today's sales and every sale not yet accepted, whatever its day; highest number first. */
   nactiTrzby(den: Date): Promise<Trzba[]> {
-    // Two indexed selections instead of one OR, which neither index could serve.
+    // Two disjoint indexed selections instead of one OR, which neither index could serve; the second
+    // stops at the day start so no deduplication (and no merge that would scan the table) is needed.
+    const start = zacatekDne(den);
     return this._vyber(
       `SELECT * FROM trzby WHERE poradi IN (
          SELECT poradi FROM trzby WHERE cas >= ?
-         UNION SELECT poradi FROM trzby WHERE stav IN (${NEPRIJATE_SQL}))
+         UNION ALL SELECT poradi FROM trzby WHERE stav IN (${NEPRIJATE_SQL}) AND cas < ?)
        ORDER BY poradi DESC`,
-      [zacatekDne(den), ...NEPRIJATE],
+      [start, ...NEPRIJATE, start],
     );
   }
 

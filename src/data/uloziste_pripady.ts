@@ -59,7 +59,7 @@ export async function selze(p: Promise<unknown>, co: string, vzor?: RegExp): Pro
     await p;
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
-    if (vzor && !vzor.test(err.message)) throw new Error(`${co}: jiná chyba: ${err.message}`);
+    if (vzor && !vzor.test(err.message)) throw new Error(`${co}: jiná chyba: ${err.message}`, { cause: e });
     return err;
   }
   throw new Error(`${co}: mělo selhat`);

@@ -97,23 +97,27 @@ function zapisPresVfs(cesta: string, obsah: Uint8Array) {
   const pVfs = capi.sqlite3_vfs_find(pool.vfsName);
   const vfs = new capi.sqlite3_vfs(pVfs);
   const pFile = wasm.alloc(vfs.$szOsFile);
-  const zName = wasm.allocCString(cesta);
+  const zName = wasm.allocCString(cesta, false);
   const pOut = wasm.alloc(4);
   const pData = wasm.alloc(Math.max(1, obsah.length));
   wasm.heap8u().set(obsah, Number(pData));
   type F = (...a: unknown[]) => number;
+  // The struct members are the C pointers "$xOpen" etc.; the shipped types name them differently.
+  const clen = (o: object, k: string) => (o as unknown as Record<string, number>)['$' + k];
   try {
-    const xOpen = wasm.functionEntry(vfs.$xOpen) as unknown as F;
+    const xOpen = wasm.functionEntry(clen(vfs, 'xOpen')) as unknown as F;
     let rc = xOpen(pVfs, zName, pFile, capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | druh, pOut);
     if (rc) throw new Error(`Soubor ${cesta} nelze vytvořit (${rc}).`);
     const soubor = new capi.sqlite3_file(pFile);
     const io = new capi.sqlite3_io_methods(soubor.$pMethods);
     const fn = (p: number) => wasm.functionEntry(p) as unknown as F;
     try {
-      rc = fn(io.$xTruncate)(pFile, BigInt(0)) || fn(io.$xWrite)(pFile, pData, obsah.length, BigInt(0));
-      rc = rc || fn(io.$xSync)(pFile, capi.SQLITE_SYNC_NORMAL);
+      rc =
+        fn(clen(io, 'xTruncate'))(pFile, BigInt(0)) ||
+        fn(clen(io, 'xWrite'))(pFile, pData, obsah.length, BigInt(0));
+      rc = rc || fn(clen(io, 'xSync'))(pFile, capi.SQLITE_SYNC_NORMAL);
     } finally {
-      fn(io.$xClose)(pFile);
+      fn(clen(io, 'xClose'))(pFile);
       io.dispose();
       soubor.dispose();
       vfs.dispose();
