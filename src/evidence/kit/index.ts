@@ -1,0 +1,14 @@
+export { VelkeTlacitko, type VelkeTlacitkoProps } from './velke_tlacitko';
+export { SyncStatusChip, type SyncStatusChipProps } from './sync_status_chip';
+export { StavPill, type StavPillProps } from './stav_pill';
+export { DashedBox, type DashedBoxProps } from './dashed_box';
+export { ItemLine, type ItemLineProps } from './item_line';
+export { ProductTile, type ProductTileProps } from './product_tile';
+export { PricteneCastky, type PricteneCastkyProps } from './prictene_castky';
+export { NumKeypad, type NumKeypadProps } from './num_keypad';
+export { ModeSwitch, type ModeSwitchProps } from './mode_switch';
+export { SazbyDph, VatChip, type SazbyDphProps, type VatChipProps } from './sazby_dph';
+export { PlatbaSwitch, type PlatbaSwitchProps } from './platba_switch';
+export { zadatCenuPolozky } from './zadat_cenu';
+export { HaptikaKontext, useHaptika } from './haptika';
+export { Zmensit } from './zmensit';

@@ -1,0 +1,70 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/**
+ * Shows its child at its natural size, scaled down (never up) when it does not fit the place it is
+ * given: by width, and also by height with `naVysku`.
+ */
+export function Zmensit({
+  children,
+  zarovnani = 'center',
+  naVysku = false,
+  sx,
+}: {
+  children: ReactNode;
+  zarovnani?: 'left' | 'center' | 'right';
+  naVysku?: boolean;
+  sx?: CSSProperties;
+}) {
+  const obal = useRef<HTMLDivElement>(null);
+  const obsah = useRef<HTMLDivElement>(null);
+  const [meritko, setMeritko] = useState(1);
+
+  useLayoutEffect(() => {
+    const o = obal.current;
+    const c = obsah.current;
+    if (!o || !c) return;
+    const spocitej = () => {
+      const w = c.offsetWidth;
+      const h = c.offsetHeight;
+      let s = 1;
+      if (w > 0 && o.clientWidth > 0) s = Math.min(s, o.clientWidth / w);
+      if (naVysku && h > 0 && o.clientHeight > 0) s = Math.min(s, o.clientHeight / h);
+      setMeritko((p) => (Math.abs(p - s) < 0.001 ? p : s));
+    };
+    spocitej();
+    const ro = new ResizeObserver(spocitej);
+    ro.observe(o);
+    ro.observe(c);
+    return () => ro.disconnect();
+  }, [naVysku]);
+
+  const justify = zarovnani === 'left' ? 'flex-start' : zarovnani === 'right' ? 'flex-end' : 'center';
+  return (
+    <Box
+      ref={obal}
+      sx={{
+        display: 'flex',
+        justifyContent: justify,
+        alignItems: 'center',
+        overflow: 'hidden',
+        minWidth: 0,
+        width: '100%',
+        ...(naVysku ? { height: '100%', minHeight: 0 } : {}),
+        ...sx,
+      }}
+    >
+      <Box
+        ref={obsah}
+        sx={{
+          flex: 'none',
+          whiteSpace: naVysku ? undefined : 'nowrap',
+          transform: meritko < 1 ? `scale(${meritko})` : undefined,
+          transformOrigin: `${zarovnani} center`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
