@@ -2,7 +2,17 @@
 // Made once into a temporary folder and reused by every test file of the run (and of the same day).
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -188,6 +198,7 @@ function vyrob(): Record<string, CertifikatFixture> {
   const manifest = join(cil, 'fixtures.json');
   if (existsSync(manifest)) return nactiManifest(manifest);
 
+  uklidStare();
   const dir = mkdtempSync(join(tmpdir(), 'kalvora-certifikaty-'));
   const o = (args: string[], vstup?: string) => openssl(args, dir, vstup);
   o(['genpkey', '-algorithm', 'RSA', '-pkeyopt', 'rsa_keygen_bits:2048', '-out', 'rsa.key']);
@@ -302,6 +313,20 @@ function vyrob(): Record<string, CertifikatFixture> {
     rmSync(dir, { recursive: true, force: true });
   }
   return nactiManifest(manifest);
+}
+
+/** Sets of earlier days are dropped. */
+function uklidStare(): void {
+  const pred = Date.now() - 2 * 24 * 3600_000;
+  for (const n of readdirSync(tmpdir())) {
+    if (!/^kalvora-certifikaty-[0-9a-f]{12}$/.test(n)) continue;
+    try {
+      if (statSync(join(tmpdir(), n)).mtimeMs < pred)
+        rmSync(join(tmpdir(), n), { recursive: true, force: true });
+    } catch {
+      // Another run removed it first.
+    }
+  }
 }
 
 function nactiManifest(cesta: string): Record<string, CertifikatFixture> {

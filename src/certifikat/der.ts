@@ -89,7 +89,7 @@ export class Der {
 
   /** Joined segments of a constructed string; the value of a primitive element. */
   get bajty(): Uint8Array {
-    if (!this.konstruovany) return this.hodnota ?? new Uint8Array(0);
+    if (!this.konstruovany) return this.hodnota ?? this.obsah;
     return spoj(this.deti.map((d) => d.bajty));
   }
 

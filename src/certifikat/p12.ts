@@ -45,6 +45,14 @@ const HASHE: Record<string, CHash> = {
 
 type Sifra = 'aes' | '3des' | 'rc2-128' | 'rc2-40';
 
+/** PKCS#12 password-based schemes by the last arc: cipher and derived key length (RC4 is not offered). */
+const PKCS12_SCHEMATA: Record<string, [Sifra, number]> = {
+  '3': ['3des', 24],
+  '4': ['3des', 16],
+  '5': ['rc2-128', 16],
+  '6': ['rc2-40', 5],
+};
+
 const PBES2_SIFRY: Record<string, [Sifra, number]> = {
   '2.16.840.1.101.3.4.1.2': ['aes', 16],
   '2.16.840.1.101.3.4.1.22': ['aes', 24],
@@ -114,43 +122,29 @@ export function nactiP12(data: Uint8Array, heslo: string): ObsahP12 {
 
 function _rozsifruj(alg: Der, data: Uint8Array, heslo: string): Uint8Array {
   const oid = alg.dite(0).oid;
-  const par = alg.deti[1];
   if (oid.startsWith(OID.pkcs12Pbe)) {
-    const sul = par!.dite(0).bajty;
-    const iterace = pocet(par!.dite(1).cislo);
+    const schema = PKCS12_SCHEMATA[oid.slice(OID.pkcs12Pbe.length)];
+    if (!schema) throw new ChybaCertifikatu(ZPRAVY.sifrovani(oid));
+    const par = alg.dite(1);
+    const sul = par.dite(0).bajty;
+    const iterace = pocet(par.dite(1).cislo);
     const pw = _bmp(heslo);
     const kdf = (id: number, n: number) => _pkcs12Kdf(sha1, pw, sul, iterace, id, n);
-    let sifra: Sifra;
-    let klic: Uint8Array;
-    switch (oid.slice(OID.pkcs12Pbe.length)) {
-      case '3':
-        sifra = '3des';
-        klic = kdf(1, 24);
-        break;
-      case '4': {
-        sifra = '3des';
-        const k = kdf(1, 16);
-        klic = new Uint8Array(24);
-        klic.set(k);
-        klic.set(k.subarray(0, 8), 16);
-        break;
-      }
-      case '5':
-        sifra = 'rc2-128';
-        klic = kdf(1, 16);
-        break;
-      case '6':
-        sifra = 'rc2-40';
-        klic = kdf(1, 5);
-        break;
-      default:
-        throw new ChybaCertifikatu(ZPRAVY.sifrovani(oid));
+    const [sifra, delka] = schema;
+    let klic = kdf(1, delka);
+    if (delka === 16 && sifra === '3des') {
+      // Two-key triple-DES: K1 K2 K1.
+      const k = new Uint8Array(24);
+      k.set(klic);
+      k.set(klic.subarray(0, 8), 16);
+      klic = k;
     }
     return _cbc(sifra, klic, kdf(2, 8), data);
   }
   if (oid === OID.pbes2) {
-    const kdfAlg = par!.dite(0);
-    const schema = par!.dite(1);
+    const par = alg.dite(1);
+    const kdfAlg = par.dite(0);
+    const schema = par.dite(1);
     const kdfOid = kdfAlg.dite(0).oid;
     if (kdfOid !== OID.pbkdf2) throw new ChybaCertifikatu(ZPRAVY.odvozeni(kdfOid));
     const kp = kdfAlg.dite(1);
