@@ -137,7 +137,7 @@ export class Der {
   }
 }
 
-export function spoj(casti: Uint8Array[]): Uint8Array {
+function spoj(casti: Uint8Array[]): Uint8Array {
   if (casti.length === 1) return casti[0];
   let n = 0;
   for (const c of casti) n += c.length;

@@ -325,7 +325,7 @@ function _rsaZPkcs8(bajty: Uint8Array): SoukromyKlic {
 }
 
 /** RSA modulus of a certificate's public key. */
-export function _modulCertifikatu(der: Uint8Array): bigint {
+function _modulCertifikatu(der: Uint8Array): bigint {
   const tbs = Der.parse(der).dite(0);
   const spki = tbs.dite(tbs.dite(0).tag === 0xa0 ? 6 : 5);
   const bitString = spki.dite(1).obsah;
