@@ -1,127 +1,126 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import { KALVORA_ROLES } from './theme/kalvora_colors';
-import { M3_ROLES } from './theme/m3_roles';
-import { FONT_MONO, useKalvora } from './theme/kalvora_theme';
+import { createRoot, type Root } from 'react-dom/client';
+import { CertifikatSprava, vezmiOtevrenyCertifikat } from './certifikat/certifikat_sprava';
+import { SouborovaUlozisteCertifikatu } from './certifikat/uloziste_certifikatu';
+import { EvidenceSluzba, zacatekEvidence } from './data/evidence_sluzba';
+import { Nastaveni } from './data/nastaveni';
+import { pouzijObnovu } from './data/obnova';
+import { SqliteUloziste } from './data/uloziste';
+import { webAplikace } from './platforma/web/aplikace';
+import { webBiometrie } from './platforma/web/biometrie';
+import { webDatabaze } from './platforma/web/databaze';
+import { webHodiny } from './platforma/web/hodiny';
+import { webHttp } from './platforma/web/http';
+import { webNahoda } from './platforma/web/nahoda';
+import { otevriVProhlizeci } from './platforma/web/prohlizec';
+import { WebSoubory, webPrijemSouboru } from './platforma/web/soubory';
+import { WebTrezor } from './platforma/web/trezor';
+import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
+import { ChybaStartu } from './app/chyba_startu';
+import { KalvoraApp, NAZEV_APLIKACE } from './app/kalvora_app';
+import { KONCOVE_BODY } from './app/koncove_body';
+import { registrujLicenceFontu } from './app/licence';
 import { KalvoraThemeProvider } from './theme/kalvora_theme_provider';
-import { useTheme } from '@mui/material/styles';
 
-const NAZEV = 'Kalvora 2.0';
+/** In the browser the application-support directory is the origin's private storage (OPFS): its root. */
+const PODPORA = '';
+const spoj = (adresar: string, jmeno: string) => (adresar === '' ? jmeno : `${adresar}/${jmeno}`);
 
-function Vzorek({ nazev, barva }: { nazev: string; barva: string }) {
-  return (
-    <Box
-      component="li"
-      aria-label={nazev}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}
-    >
-      <Box
-        data-barva
-        sx={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 2,
-          bgcolor: barva,
-          border: 1,
-          borderColor: 'divider',
-        }}
+/** Runs one step of start-up; a failure carries the step's Czech name to the error page. */
+class ChybaKroku extends Error {
+  constructor(
+    readonly krok: string,
+    readonly pricina: unknown,
+  ) {
+    super(krok);
+  }
+}
+
+async function krok<T>(nazev: string, prace: () => Promise<T> | T): Promise<T> {
+  try {
+    return await prace();
+  } catch (e) {
+    throw new ChybaKroku(nazev, e);
+  }
+}
+
+/** Start-up: every step finished before the next, then the application is handed to React. */
+async function spust(root: Root): Promise<void> {
+  registrujLicenceFontu(async (cesta) => {
+    const r = await fetch(new URL(cesta, document.baseURI));
+    if (!r.ok) throw new Error(`${cesta}: ${r.status}`);
+    return r.text();
+  });
+  const tovarna = webDatabaze();
+  const podpora = await krok('příprava úložiště v prohlížeči', async () => {
+    if (!navigator.storage?.getDirectory) throw new Error('Prohlížeč nemá soukromé úložiště (OPFS).');
+    // Asked for, not required: without it the browser may clear the data under storage pressure.
+    await navigator.storage.persist?.().catch(() => false);
+    return PODPORA;
+  });
+  const cestaDb = spoj(podpora, 'kalvora.db');
+  const cestaObnovy = cestaDb + '.obnova';
+  // The engine takes the storage for itself here; a second window of the app fails at this step.
+  await krok('spuštění databáze', () => tovarna.existuje(cestaDb));
+  await krok('obnova databáze ze zálohy', () => pouzijObnovu(cestaDb, cestaObnovy, tovarna));
+  const uloziste = await krok('otevření databáze', () => SqliteUloziste.otevri(tovarna, cestaDb));
+  const certifikaty = new CertifikatSprava(
+    new SouborovaUlozisteCertifikatu(spoj(podpora, 'certifikat'), new WebTrezor(), new WebSoubory()),
+  );
+  await krok('načtení pokladního certifikátu', () => certifikaty.nacti());
+  const nastaveni = new Nastaveni();
+  const evidence = new EvidenceSluzba(certifikaty, nastaveni, zacatekEvidence, uloziste, {
+    http: webHttp,
+    urlProdukce: KONCOVE_BODY.produkce,
+    urlPlayground: KONCOVE_BODY.playground,
+  });
+  await krok('načtení tržeb a nastavení', () => evidence.nacti());
+  nastaveni.zajistiIdPokladny(webNahoda);
+  // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the print service,
+  // the central link with its 10-second upload and the update service come with their subsystems.
+  const prihlaseni = new PrihlaseniSluzba(nastaveni, {
+    hodiny: webHodiny,
+    nahoda: webNahoda,
+    biometrie: webBiometrie,
+  });
+  root.render(
+    <StrictMode>
+      <KalvoraApp
+        evidence={evidence}
+        nastaveni={nastaveni}
+        certifikaty={certifikaty}
+        tisk={null}
+        vezmiOtevreny={() => vezmiOtevrenyCertifikat(webPrijemSouboru)}
+        centrala={null}
+        aktualizace={null}
+        prihlaseni={prihlaseni}
+        otevriVProhlizeci={otevriVProhlizeci}
+        aplikace={webAplikace}
+        hodiny={webHodiny}
       />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="labelLarge" component="div" noWrap>
-          {nazev}
-        </Typography>
-        <Typography
-          variant="labelSmall"
-          component="div"
-          color="text.secondary"
-          sx={{ fontFamily: FONT_MONO }}
-        >
-          {barva}
-        </Typography>
-      </Box>
-    </Box>
+    </StrictMode>,
   );
 }
 
-function Paleta({ titulek, barvy }: { titulek: string; barvy: [string, string][] }) {
-  return (
-    <Card component="section" aria-label={titulek} sx={{ p: 2.5 }}>
-      <Typography variant="titleMedium" sx={{ mb: 2 }}>
-        {titulek}
-      </Typography>
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          m: 0,
-          p: 0,
-          display: 'grid',
-          gap: 1.5,
-          gridTemplateColumns: 'repeat(auto-fill, minmax(200px, 1fr))',
-        }}
-      >
-        {barvy.map(([nazev, barva]) => (
-          <Vzorek key={nazev} nazev={nazev} barva={barva} />
-        ))}
-      </Box>
-    </Card>
-  );
+function text(e: unknown): string {
+  const zprava = e instanceof Error ? e.message || e.name : String(e);
+  // The browser lets one window at a time hold the database files.
+  if (/Access Handle|NoModificationAllowed/i.test(zprava))
+    return `Pokladna je už otevřená v jiném okně nebo kartě prohlížeče. Zavřete ji a spusťte pokladnu znovu.\n(${zprava})`;
+  return zprava;
 }
 
-// Until the shell stands, the start page shows the theme's colours in the system's brightness.
-function UvodniStrana() {
-  const theme = useTheme();
-  const k = useKalvora();
-  return (
-    <Box component="main" sx={{ p: { xs: 2, sm: 3 }, display: 'grid', gap: 2, maxWidth: 1200, mx: 'auto' }}>
-      <Box>
-        <Typography variant="headlineSmall" component="h1">
-          {NAZEV}
-        </Typography>
-        <Typography variant="bodyLarge" color="text.secondary">
-          Barvy vzhledu ({theme.palette.mode === 'dark' ? 'tmavý' : 'světlý'})
-        </Typography>
-      </Box>
-      <Card component="section" aria-label="Písmo IBM Plex Mono" sx={{ p: 2.5 }}>
-        <Typography variant="labelSmall" color="text.secondary" component="div">
-          IBM Plex Mono
-        </Typography>
-        <Box
-          component="pre"
-          sx={{
-            fontFamily: FONT_MONO,
-            fontSize: 16,
-            lineHeight: 1.5,
-            m: 0,
-            mt: 1,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {'Účtenka č. 2027/000001\nCelkem            1 234,50 Kč\nFIK 0f9a3c1e-7b2d-4e8a-9c55-2d1f8b6e4a70'}
-        </Box>
-      </Card>
-      <Paleta titulek="Barvy Kalvora" barvy={KALVORA_ROLES.map((r) => [r, k[r]])} />
-      <Paleta
-        titulek="Barevné schéma"
-        barvy={[
-          ['background', theme.palette.background.default],
-          ...M3_ROLES.map((r): [string, string] => [r, theme.scheme[r]]),
-        ]}
-      />
-    </Box>
+document.title = NAZEV_APLIKACE;
+const root = createRoot(document.getElementById('root')!);
+spust(root).catch((e: unknown) => {
+  const krokNazev = e instanceof ChybaKroku ? e.krok : 'spuštění aplikace';
+  const pricina = e instanceof ChybaKroku ? e.pricina : e;
+  console.error('Start pokladny selhal:', krokNazev, pricina);
+  root.render(
+    <StrictMode>
+      <KalvoraThemeProvider>
+        <ChybaStartu krok={krokNazev} chyba={text(pricina)} znovu={() => location.reload()} />
+      </KalvoraThemeProvider>
+    </StrictMode>,
   );
-}
-
-document.title = NAZEV;
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <KalvoraThemeProvider>
-      <UvodniStrana />
-    </KalvoraThemeProvider>
-  </StrictMode>,
-);
+});

@@ -293,11 +293,13 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
               open={z.otevreny}
               maxWidth={z.volby.maxWidth ?? 'sm'}
               fullWidth={z.volby.fullWidth}
-              aria-label={z.volby.popisek}
               onClose={() => {
                 if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
               }}
-              slotProps={{ transition: { onExited: () => zasobnik._odeber(z.id) } }}
+              slotProps={{
+                transition: { onExited: () => zasobnik._odeber(z.id) },
+                paper: { 'aria-label': z.volby.popisek },
+              }}
             >
               {vykresli(z, zasobnik)}
             </Dialog>
@@ -305,13 +307,17 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
             <Drawer
               anchor="bottom"
               open={z.otevreny}
-              aria-label={z.volby.popisek}
               onClose={() => {
                 if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
               }}
               slotProps={{
                 transition: { onExited: () => zasobnik._odeber(z.id) },
-                paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' } },
+                paper: {
+                  role: 'dialog',
+                  'aria-modal': true,
+                  'aria-label': z.volby.popisek,
+                  sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+                },
               }}
             >
               {vykresli(z, zasobnik)}
