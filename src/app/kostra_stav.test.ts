@@ -1,0 +1,218 @@
+import { describe, expect, test } from 'vitest';
+import { TestHodiny, propust } from '../../test/test_hodiny';
+import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
+import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
+import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import { Nastaveni } from '../data/nastaveni';
+import { Akce, Pokladnik } from '../data/zaznamy';
+import { NodeBiometrie } from '../platforma/node/biometrie';
+import { nodeNahoda } from '../platforma/node/nahoda';
+import type { OtevrenySoubor } from '../platforma/soubory';
+import { duvodAkce } from '../prihlaseni/duvod_akce';
+import { otiskPinu } from '../prihlaseni/pin';
+import { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
+import { KARTA_EVIDENCE, KARTA_NASTAVENI, KARTA_TRZBY, KostraStav } from './kostra_stav';
+import { Snacky } from './snack';
+import { Zasobnik } from './zasobnik';
+
+const VEDOUCI = new Pokladnik({
+  id: 'aaaaaaaa',
+  jmeno: 'Jana',
+  pin: otiskPinu('1357', nodeNahoda),
+  vedouci: true,
+});
+const PETR = new Pokladnik({ id: 'bbbbbbbb', jmeno: 'Petr', pin: otiskPinu('2468', nodeNahoda) });
+
+/** A shell state over real settings and login, a recording manager dialog and a stand-in registration service. */
+function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
+  const hodiny = new TestHodiny('2027-02-01T10:00:00');
+  const nastaveni = new Nastaveni();
+  nastaveni.pokladnici = [VEDOUCI, PETR];
+  nastaveni.prihlaseni = prihlaseni;
+  nastaveni.limitUctenky = 100_000;
+  const login = new PrihlaseniSluzba(nastaveni, {
+    hodiny,
+    nahoda: nodeNahoda,
+    biometrie: new NodeBiometrie(),
+  });
+  const volani: string[] = [];
+  const evidence = {
+    otevritNastaveni: null,
+    jmenoObsluhy: null,
+    overPravo: null,
+    uklidPoStartu: async () => void volani.push('uklid'),
+    poVymeneCertifikatu: async () => void volani.push('poVymene'),
+    odeslatFrontuHned: async () => void volani.push('odeslat'),
+  } as unknown as EvidenceSluzba;
+  const certifikaty = { nacteny: null as NactenyCertifikat | null } as unknown as CertifikatSprava;
+  const navraty: (() => void)[] = [];
+  const zasobnik = new Zasobnik();
+  const snacky = new Snacky();
+  const dotazy: string[] = [];
+  let odpovedVedouciho = false;
+  const stav = new KostraStav(
+    {
+      vezmiOtevreny: async () => soubory.shift() ?? null,
+      evidence,
+      nastaveni,
+      certifikaty,
+      aktualizace: null,
+      prihlaseni: login,
+      centrala: null,
+      otevriVProhlizeci: async () => false,
+      aplikace: {
+        priNavratu: (fn) => {
+          navraty.push(fn);
+          return () => navraty.splice(navraty.indexOf(fn), 1);
+        },
+      },
+      hodiny,
+    },
+    {
+      zasobnik,
+      snacky,
+      sirka: () => 390,
+      pozadejVedouciho: async (duvod) => {
+        dotazy.push(duvod);
+        return odpovedVedouciho;
+      },
+      duvodAkce,
+      strankaRychle: () => null,
+    },
+  );
+  stav.start();
+  return {
+    stav,
+    login,
+    nastaveni,
+    evidence,
+    certifikaty,
+    zasobnik,
+    snacky,
+    hodiny,
+    dotazy,
+    volani,
+    navraty,
+    odpovez: (v: boolean) => (odpovedVedouciho = v),
+  };
+}
+
+describe('rights gate', () => {
+  test.each([
+    { kdo: null, akce: Akce.storno, castka: 0, dotaz: 'Storno smí jen vedoucí.' },
+    { kdo: PETR, akce: Akce.uzaverka, castka: 0, dotaz: 'Uzávěrku a\u00a0hotovost smí jen vedoucí.' },
+    { kdo: PETR, akce: Akce.nastaveni, castka: 0, dotaz: 'Nastavení smí jen vedoucí.' },
+    {
+      kdo: PETR,
+      akce: Akce.nadLimit,
+      castka: -150_000,
+      dotaz: 'Účtenka −1\u00a0500,00\u00a0Kč je nad limitem 1\u00a0000,00\u00a0Kč.',
+    },
+    { kdo: PETR, akce: Akce.nadLimit, castka: 100_000, dotaz: null },
+    { kdo: VEDOUCI, akce: Akce.nastaveni, castka: 0, dotaz: null },
+  ])('$kdo.jmeno, $akce $castka asks: $dotaz', async ({ kdo, akce, castka, dotaz }) => {
+    const s = sestav();
+    if (kdo) s.login.dokonciPrihlaseni(logniPres(s.login, kdo));
+    s.odpovez(false);
+    const povoleno = await s.evidence.overPravo!(akce, { castka });
+    expect(s.dotazy).toEqual(dotaz ? [dotaz] : []);
+    expect(povoleno).toBe(dotaz === null);
+    s.odpovez(true);
+    expect(await s.stav._overPravo(akce, { castka })).toBe(true);
+  });
+
+  test('with login off nothing is asked; a shell no longer shown refuses without asking', async () => {
+    const s = sestav({ prihlaseni: false });
+    expect(await s.stav._overPravo(Akce.storno)).toBe(true);
+    s.nastaveni.prihlaseni = true;
+    s.stav.zastav();
+    expect(await s.stav._overPravo(Akce.storno)).toBe(false);
+    expect(s.dotazy).toEqual([]);
+  });
+});
+
+function logniPres(login: PrihlaseniSluzba, p: Pokladnik): string {
+  const pin = p === VEDOUCI ? '1357' : '2468';
+  expect(login.prihlas(p.id, pin)).toBe(true);
+  return p.id;
+}
+
+describe('tabs and login changes', () => {
+  test('the settings tab asks once per entry; a refusal keeps the tab; the hook opens it too', async () => {
+    const s = sestav();
+    s.login.dokonciPrihlaseni(logniPres(s.login, PETR));
+    await s.stav._jdiNa(KARTA_TRZBY);
+    s.evidence.otevritNastaveni!();
+    await propust();
+    expect(s.stav.vybranaKarta).toBe(KARTA_TRZBY);
+    s.odpovez(true);
+    await s.stav._jdiNa(KARTA_NASTAVENI);
+    expect(s.stav.vybranaKarta).toBe(KARTA_NASTAVENI);
+    await s.stav._jdiNa(KARTA_NASTAVENI);
+    expect(s.dotazy).toHaveLength(2);
+    await s.stav._jdiNa(KARTA_EVIDENCE);
+    await s.stav._jdiNa(KARTA_NASTAVENI);
+    expect(s.dotazy).toHaveLength(3);
+    expect(s.evidence.jmenoObsluhy!()).toBe('Petr');
+  });
+
+  test('locking closes every page and dialog, selects tab 0 and locks the settings again', async () => {
+    const s = sestav();
+    s.login.dokonciPrihlaseni(logniPres(s.login, VEDOUCI));
+    await s.stav._jdiNa(KARTA_NASTAVENI);
+    const strana = s.zasobnik.push('stránka');
+    const dialog = s.zasobnik.openDialog('dialog');
+    s.login.odhlas();
+    expect(await strana).toBeUndefined();
+    expect(await dialog).toBeUndefined();
+    expect(s.zasobnik.pocet).toBe(0);
+    expect(s.stav.vybranaKarta).toBe(KARTA_EVIDENCE);
+    expect(s.stav.nastaveniOdemceno).toBe(false);
+  });
+
+  test('return to the foreground runs the clean-up and the inactivity check', async () => {
+    const s = sestav();
+    s.login.dokonciPrihlaseni(logniPres(s.login, PETR));
+    s.hodiny.nastav('2027-02-01T10:06:00');
+    for (const fn of s.navraty) fn();
+    await propust();
+    expect(s.volani).toContain('uklid');
+    expect(s.login.zamceno).toBe(true);
+  });
+});
+
+describe('a certificate file opened from outside', () => {
+  const SOUBOR = { nazev: 'pokladni.p12', data: new Uint8Array([1, 2, 3]) };
+  const produkcni = { dic: 'CZ1212121218', prostredi: Prostredi.produkce } as NactenyCertifikat;
+
+  test('waits while locked, then after a login asks for the right and opens the upload page', async () => {
+    const s = sestav({ soubory: [SOUBOR] });
+    await s.hodiny.posun(1);
+    expect(s.stav.cekajiciSoubor).toBe(SOUBOR);
+    expect(s.zasobnik.pocet).toBe(0);
+    s.odpovez(true);
+    s.login.dokonciPrihlaseni(logniPres(s.login, PETR));
+    await propust();
+    expect(s.dotazy).toEqual(['Nastavení smí jen vedoucí.']);
+    expect(s.zasobnik.pocet).toBe(1);
+    // Leaving the page drops the file without a message.
+    s.zasobnik.zavriHorni();
+    await propust();
+    expect(s.stav.cekajiciSoubor).toBeNull();
+    expect(s.stav.souborZaneprazdnen).toBe(false);
+    expect(s.snacky.aktualni).toBeNull();
+  });
+
+  test('a confirmed production import during unfinished setup sets the DIČ, resends and forces the wizard', async () => {
+    const s = sestav({ prihlaseni: false, soubory: [SOUBOR] });
+    await s.hodiny.posun(1);
+    expect(s.zasobnik.pocet).toBe(1);
+    (s.certifikaty as { nacteny: NactenyCertifikat | null }).nacteny = produkcni;
+    s.zasobnik.zavri(s.zasobnik.otevrene[0].id, true);
+    await propust();
+    expect(s.nastaveni.eic).toBe('CZ1212121218');
+    expect(s.volani).toContain('poVymene');
+    expect(s.snacky.aktualni?.text).toBe('Certifikát pro CZ1212121218 je nahraný.');
+    expect(s.stav.pruvodceVynucen).toBe(true);
+  });
+});
