@@ -52,7 +52,7 @@ async function pripravena(start: string, certifikat: DruhCertifikatu | null, ces
 }
 
 type S = Awaited<ReturnType<typeof pripravena>>;
-const prodej = (s: S, castka = 1000) =>
+const prodej = (s: Sestava, castka = 1000) =>
   s.sluzba.zaevidovat(castka, Platba.hotove, new Map(), RezimEvidence.castka);
 
 test('registration starts at local midnight of 1 January 2027', () => {
