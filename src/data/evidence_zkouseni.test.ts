@@ -51,7 +51,6 @@ async function pripravena(start: string, certifikat: DruhCertifikatu | null, ces
   return { ...s, hodiny };
 }
 
-type S = Awaited<ReturnType<typeof pripravena>>;
 const prodej = (s: Sestava, castka = 1000) =>
   s.sluzba.zaevidovat(castka, Platba.hotove, new Map(), RezimEvidence.castka);
 
