@@ -1,19 +1,23 @@
-import { useEffect, useReducer } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../data/notifier';
 
 /**
- * Re-renders the component whenever one of the notifiers notifies. A counter
- * drives the re-render, so records mutated in place are seen too.
+ * Re-renders the component whenever one of the notifiers notifies. The snapshot is
+ * the notifiers' notification count, so records mutated in place are seen too, and
+ * a notification between render and subscription is not lost.
  */
 export function useNotifier(...notifiers: (ChangeNotifier | null | undefined)[]): number {
-  const [tick, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const live = notifiers.filter((n): n is ChangeNotifier => n != null);
-    for (const n of live) n.addListener(bump);
-    return () => {
-      for (const n of live) n.removeListener(bump);
-    };
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const live = notifiers.filter((n): n is ChangeNotifier => n != null);
+      for (const n of live) n.addListener(onChange);
+      return () => {
+        for (const n of live) n.removeListener(onChange);
+      };
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, notifiers);
-  return tick;
+    notifiers,
+  );
+  const snapshot = () => notifiers.reduce((sum, n) => sum + (n?.verze ?? 0), 0);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -18,3 +18,14 @@ describe('ChangeNotifier', () => {
     expect(n.disposed).toBe(true);
   });
 });
+
+test('the notification count grows only while notifying listeners is possible', () => {
+  const n = new ChangeNotifier();
+  const before = n.verze;
+  n.notifyListeners();
+  n.notifyListeners();
+  expect(n.verze).toBe(before + 2);
+  n.dispose();
+  n.notifyListeners();
+  expect(n.verze).toBe(before + 2);
+});

@@ -7,6 +7,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _verze = 0;
+
+  /** Grows with every notification, so a view can tell it missed one. */
+  get verze(): number {
+    return this._verze;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -27,6 +33,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._verze++;
     // A listener may remove itself or others while we notify.
     for (const fn of [...this._listeners]) {
       if (this._listeners.has(fn)) fn();
