@@ -15,7 +15,8 @@ export function useNotifier(...notifiers: (ChangeNotifier | null | undefined)[])
         for (const n of live) n.removeListener(onChange);
       };
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The notifiers themselves are the dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo
     notifiers,
   );
   const snapshot = () => notifiers.reduce((sum, n) => sum + (n?.verze ?? 0), 0);
