@@ -20,6 +20,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { EvidenceObrazovka } from '../evidence/evidence_obrazovka';
+import type { EvidenceStav } from '../evidence/evidence_stav';
 import { duvodAkce } from '../prihlaseni/duvod_akce';
 import { PrihlaseniObrazovka } from '../prihlaseni/prihlaseni_obrazovka';
 import { pozadejVedouciho } from '../prihlaseni/dialogy';
@@ -56,7 +57,7 @@ function cile(stoly: boolean): Cil[] {
 }
 
 /** The page "Rychlá tržba bez stolu": a top bar with back and the sale screen. */
-function RychlaStrana({ tablet }: { tablet: boolean }) {
+function RychlaStrana({ tablet, evidence }: { tablet: boolean; evidence: EvidenceStav }) {
   const vrstva = useVrstva();
   return (
     <Box
@@ -78,7 +79,7 @@ function RychlaStrana({ tablet }: { tablet: boolean }) {
           Rychlá tržba bez stolu
         </Typography>
       </Box>
-      <EvidenceObrazovka tablet={tablet} />
+      <EvidenceObrazovka stav={evidence} tablet={tablet} />
     </Box>
   );
 }
@@ -240,17 +241,17 @@ export function Kostra(props: KostraProps) {
   const tablet = isTablet(layout);
   const { nastaveni, prihlaseni, certifikaty, evidence } = props;
   // The shell is made once; its services live for the whole run.
-  const [stav] = useState(
-    () =>
-      new KostraStav(props, {
-        zasobnik,
-        snacky,
-        sirka: () => window.innerWidth,
-        pozadejVedouciho: (duvod) => pozadejVedouciho(zasobnik, prihlaseni, duvod),
-        duvodAkce,
-        strankaRychle: (t) => <RychlaStrana tablet={t} />,
-      }),
-  );
+  const [stav] = useState(() => {
+    const s: KostraStav = new KostraStav(props, {
+      zasobnik,
+      snacky,
+      sirka: () => window.innerWidth,
+      pozadejVedouciho: (duvod) => pozadejVedouciho(zasobnik, prihlaseni, duvod),
+      duvodAkce,
+      strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
+    });
+    return s;
+  });
   useEffect(() => {
     stav.start();
     return () => stav.zastav();
@@ -289,7 +290,7 @@ export function Kostra(props: KostraProps) {
     obsah = stoly ? (
       <StolyObrazovka tablet={tablet} rychla={() => stav._rychla()} />
     ) : (
-      <EvidenceObrazovka tablet={tablet} />
+      <EvidenceObrazovka stav={stav._evidence} tablet={tablet} />
     );
   } else if (karta === 1) {
     obsah = <TrzbyObrazovka tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />;

@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import { EvidenceStav } from '../evidence/evidence_stav';
 import type { Nastaveni } from '../data/nastaveni';
 import { ChangeNotifier } from '../data/notifier';
 import { Akce, type Trzba } from '../data/zaznamy';
@@ -69,6 +70,7 @@ export class KostraStav extends ChangeNotifier {
   /** False once the shell is gone; every await checks it. */
   zobrazena = true;
 
+  private _evidenceStav: EvidenceStav | null = null;
   private _odhlaseni: (() => void)[] = [];
   private _casovace: Casovac[] = [];
   private readonly _zmenaPrihlaseni = () => this._priZmenePrihlaseni();
@@ -100,6 +102,19 @@ export class KostraStav extends ChangeNotifier {
     prihlaseni.addListener(this._zmenaPrihlaseni);
     this._odhlaseni.push(aplikace.priNavratu(() => prihlaseni.zkontrolujNecinnost()));
     // The update offer (3 s after start and on return to the foreground) comes with the update service.
+  }
+
+  /**
+   * The sale being entered on the sale tab: made on first use, with the shell's void opener. It holds
+   * no timers or subscriptions, so a shell stopped and started again (React's strict mode) keeps it.
+   */
+  get _evidence(): EvidenceStav {
+    if (!this._evidenceStav) {
+      const s = new EvidenceStav(this.k.evidence, this.k.nastaveni);
+      s.storno = (t) => this._storno(t);
+      this._evidenceStav = s;
+    }
+    return this._evidenceStav;
   }
 
   /** The shell goes away: stop listening and timers. */
