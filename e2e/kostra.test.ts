@@ -90,14 +90,14 @@ describe('shell', () => {
         expect(box.width).toBe(96);
         await expect(nav.getByText('EET', { exact: true }).isVisible()).resolves.toBe(true);
       }
-      expect(await page.getByRole('heading', { name: 'Evidence' }).isVisible()).toBe(true);
+      expect(await nav.getByRole('button', { name: 'Evidence' }).getAttribute('aria-current')).toBe('page');
+      expect(await page.getByRole('main').isVisible()).toBe(true);
       await snimek(page, `kostra-${sirka}x${vyska}`);
 
       // Tabs switch without a login; the settings tab needs no manager while login is off.
       for (const nazev of ['Tržby', 'Uzávěrka', 'Nastavení']) {
         await nav.getByRole('button', { name: nazev }).click();
-        await page.getByRole('heading', { name: nazev }).waitFor();
-        expect(await nav.getByRole('button', { name: nazev }).getAttribute('aria-current')).toBe('page');
+        await nav.locator('[aria-current="page"]', { hasText: nazev }).waitFor();
       }
       await page.context().close();
     },
@@ -215,7 +215,7 @@ describe('login in the shell', () => {
     await dialog.waitFor();
     for (const c of '1357') await dialog.getByRole('button', { name: c, exact: true }).click();
     await dialog.getByRole('button', { name: 'Potvrdit PIN' }).click();
-    await page.getByRole('heading', { name: 'Nastavení' }).waitFor();
+    await nav.locator('[aria-current="page"]', { hasText: 'Nastavení' }).waitFor();
     expect(await page.getByRole('group', { name: 'Přihlášený pokladník' }).innerText()).toContain(
       'Petr Prodavač',
     );
@@ -293,7 +293,7 @@ describe('strips', () => {
     expect(await lhuta.innerText()).toContain(`Lhůta skončí za${NBSP}17${NBSP}hodin`);
     // Without a certificate after the start date the strip offers the settings.
     await lhuta.getByRole('button', { name: 'Nastavení' }).click();
-    await page.getByRole('heading', { name: 'Nastavení' }).waitFor();
+    await navigace(page).locator('[aria-current="page"]', { hasText: 'Nastavení' }).waitFor();
     await snimek(page, 'kostra-lhuta');
     await page.clock.runFor(19 * 3_600_000);
     const po = page.getByRole('status').filter({ hasText: 'po lhůtě' });

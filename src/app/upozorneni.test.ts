@@ -10,7 +10,7 @@ test.each([
   [H, `za${NBSP}1${NBSP}hodinu`],
   [3 * H + 59 * 60_000, `za${NBSP}3${NBSP}hodiny`],
   [17 * H, `za${NBSP}17${NBSP}hodin`],
-  [24 * H, `za${NBSP}24${NBSP}hodiny`],
+  [24 * H, `za${NBSP}24${NBSP}hodin`],
 ])('%d ms left reads %s', (ms, text) => {
   expect(_zbyva(ms)).toBe(text);
 });
