@@ -20,6 +20,9 @@ type Modul = {
   otevriQr(castka: number, poradi: number, qrIban: string, nazev: string): string;
   vysledky(): unknown[];
   ukazVraceni(castka: number, prijato: number | null): void;
+  ukazQrKartu(qrUcet: string, qrIban: string): void;
+  qrNastaveni(): [string, string];
+  ukazPok(text: string, velikost: number, sirka: number): void;
 };
 
 async function harness(): Promise<Page> {
@@ -187,5 +190,73 @@ describe('change panel', () => {
     await zavolej(page, 'ukazVraceni', 600000, null);
     const panel = page.getByRole('group', { name: 'Vrácení hotovosti' });
     await expect.poll(() => panel.locator('.MuiChip-label').allTextContents()).toEqual(['Jiná']);
+  });
+});
+
+describe('QR account card', () => {
+  test('a wrong account stays out; a lower-case IBAN in groups is stored compact; empty removes it', async () => {
+    const page = await harness();
+    await zavolej(page, 'ukazQrKartu', '', '');
+    const karta = page.getByRole('region', { name: 'Platba QR kódem' });
+    await karta.waitFor();
+    await expect(
+      karta
+        .getByText('Zadejte účet, na který mají zákazníci platit. Pak v potvrzení tržby zvolíte „QR platba“.')
+        .isVisible(),
+    ).resolves.toBe(true);
+    const pole = karta.getByRole('textbox', { name: 'Číslo účtu nebo IBAN' });
+    await pole.fill('123456789/0800');
+    await pole.press('Enter');
+    await expect(
+      karta.getByText('Číslo účtu nesedí (kontrola modulo 11). Zkontrolujte ho.').isVisible(),
+    ).resolves.toBe(true);
+    expect(await zavolej(page, 'qrNastaveni')).toEqual(['', '']);
+
+    await pole.fill('  cz65 0800 0000 1920 0014 5399 ');
+    await karta.getByRole('button', { name: 'Uložit účet' }).click();
+    await expect.poll(() => zavolej(page, 'qrNastaveni')).toEqual(['cz65 0800 0000 1920 0014 5399', IBAN]);
+    await expect(page.getByText('Účet uložen: CZ65 0800 0000 1920 0014 5399').isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(karta.getByText('Platby od zákazníků chodí na účet:').isVisible()).resolves.toBe(true);
+    await expect(karta.getByText(/^IBAN /).count()).resolves.toBe(0);
+
+    await karta.getByRole('button', { name: 'Změnit účet' }).click();
+    await expect(
+      karta.getByText('Zadejte nový účet. Prázdné pole a Uložit účet pro QR platby odebere.').isVisible(),
+    ).resolves.toBe(true);
+    await karta.getByRole('button', { name: 'Zrušit' }).click();
+    await karta.getByRole('button', { name: 'Změnit účet' }).click();
+    await karta.getByRole('textbox', { name: 'Číslo účtu nebo IBAN' }).fill('');
+    await karta.getByRole('button', { name: 'Uložit účet' }).click();
+    await expect.poll(() => zavolej(page, 'qrNastaveni')).toEqual(['', '']);
+    await expect(page.getByText('Účet pro QR platby smazán.').isVisible()).resolves.toBe(true);
+    await expect(karta.getByRole('button', { name: 'Zrušit' }).count()).resolves.toBe(0);
+  });
+
+  test('a domestic account shows its IBAN below it', async () => {
+    const page = await harness();
+    await zavolej(page, 'ukazQrKartu', '19-2000145399/0800', IBAN);
+    const karta = page.getByRole('region', { name: 'Platba QR kódem' });
+    await expect(karta.getByText('19-2000145399/0800', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(karta.getByText('IBAN CZ65 0800 0000 1920 0014 5399').isVisible()).resolves.toBe(true);
+    await snimek(page, 'qr-karta');
+  });
+});
+
+describe('confirmation code text', () => {
+  test.each([
+    [400, 14, 14],
+    [200, 14, (200 - 4) / (39 * 0.6)],
+  ])('in %i px the code gets the smaller of its size and the fit', async (sirka, velikost, ocekavano) => {
+    const page = await harness();
+    const pok = 'a0b1c2d3-e4f5-a6b7-c8d9-e0f1a2b3c4d5-e6';
+    await zavolej(page, 'ukazPok', pok, velikost, sirka);
+    const el = page.getByTestId('pok').getByText(pok);
+    await expect
+      .poll(async () => Number.parseFloat(await el.evaluate((e) => getComputedStyle(e).fontSize)))
+      .toBeCloseTo(ocekavano, 2);
+    const [sirkaTextu, sirkaBoxu] = await el.evaluate((e) => [e.scrollWidth, e.clientWidth]);
+    expect(sirkaTextu).toBeLessThanOrEqual(sirkaBoxu);
   });
 });

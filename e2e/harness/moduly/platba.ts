@@ -12,7 +12,8 @@ import { RezimEvidence, Trzba } from '../../../src/data/zaznamy';
 import { VraceniHotovosti } from '../../../src/evidence/hotovost_panel';
 import { vyberPlatbu } from '../../../src/evidence/platba';
 import type { Kontext } from '../../../src/evidence/platba_kontext';
-import { textQrPlatby, ukazQrPlatbu } from '../../../src/qr/qr_obrazovka';
+import { PokText } from '../../../src/evidence/pok_text';
+import { QrKarta, textQrPlatby, ukazQrPlatbu } from '../../../src/qr/qr_obrazovka';
 import { KalvoraThemeProvider } from '../../../src/theme/kalvora_theme_provider';
 
 class Plocha extends ChangeNotifier {
@@ -83,5 +84,35 @@ export function ukazVraceni(castka: number, prijato: number | null): void {
     prijato: prijato ?? undefined,
     kompaktni: false,
   });
+  plocha.notifyListeners();
+}
+
+let nastaveniKarty: Nastaveni | null = null;
+
+/** Shows the QR account card over fresh settings, optionally with an account already stored. */
+export function ukazQrKartu(qrUcet: string, qrIban: string): void {
+  pripoj();
+  const nastaveni = new Nastaveni();
+  nastaveni.qrUcet = qrUcet;
+  nastaveni.qrIban = qrIban;
+  nastaveniKarty = nastaveni;
+  const sluzba = { nastaveni } as unknown as EvidenceSluzba;
+  plocha.obsah = h(QrKarta, { key: Math.random(), sluzba });
+  plocha.notifyListeners();
+}
+
+/** The two QR settings as the card left them. */
+export function qrNastaveni(): [string, string] {
+  return [nastaveniKarty?.qrUcet ?? '', nastaveniKarty?.qrIban ?? ''];
+}
+
+/** Shows a confirmation code in a box of the given width. */
+export function ukazPok(text: string, velikost: number, sirka: number): void {
+  pripoj();
+  plocha.obsah = h(
+    'div',
+    { style: { width: sirka }, 'data-testid': 'pok' },
+    h(PokText, { text, velikost, barva: '#000000' }),
+  );
   plocha.notifyListeners();
 }
