@@ -36,3 +36,9 @@ export function castiCesty(cesta: string): string[] {
     throw new Error(`Neplatná cesta k souboru: ${cesta}`);
   return casti;
 }
+
+/** The user's documents folder: its files, and the full path of one as the user finds it (for messages). */
+export interface Dokumenty {
+  soubory: Soubory;
+  plnaCesta(cesta: string): Promise<string>;
+}

@@ -1,18 +1,21 @@
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { doBase64, zBase64 } from '../../data/base64';
-import { castiCesty, type PrijemSouboru, type Soubory } from '../soubory';
+import { castiCesty, type Dokumenty, type PrijemSouboru, type Soubory } from '../soubory';
 
-/** Files in the app's private data directory (optionally under a folder of it). */
+/** Files in the app's private data directory, or another platform directory (optionally under a folder of it). */
 export class CapacitorSoubory implements Soubory {
-  constructor(private readonly koren: string = '') {}
+  constructor(
+    private readonly koren: string = '',
+    private readonly adresar: Directory = Directory.Data,
+  ) {}
 
   private _cesta(cesta: string): string {
     return [...castiCesty(this.koren), ...castiCesty(cesta)].join('/');
   }
 
   private _kde(cesta: string) {
-    return { path: this._cesta(cesta), directory: Directory.Data };
+    return { path: this._cesta(cesta), directory: this.adresar };
   }
 
   async cti(cesta: string): Promise<Uint8Array | null> {
@@ -55,10 +58,24 @@ export class CapacitorSoubory implements Soubory {
     await Filesystem.rename({
       from: this._cesta(z),
       to: this._cesta(na),
-      directory: Directory.Data,
-      toDirectory: Directory.Data,
+      directory: this.adresar,
+      toDirectory: this.adresar,
     });
   }
+}
+
+/** The phone's Documents folder. */
+export function capacitorDokumenty(): Dokumenty {
+  return {
+    soubory: new CapacitorSoubory('', Directory.Documents),
+    async plnaCesta(cesta) {
+      const { uri } = await Filesystem.getUri({
+        path: castiCesty(cesta).join('/'),
+        directory: Directory.Documents,
+      });
+      return decodeURI(uri.replace(/^file:\/\//, ''));
+    },
+  };
 }
 
 interface CertifikatPlugin {

@@ -1,6 +1,6 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { castiCesty, type PrijemSouboru, type Soubory } from '../soubory';
+import { castiCesty, type Dokumenty, type PrijemSouboru, type Soubory } from '../soubory';
 
 /** Files under a root folder given at construction. */
 export class NodeSoubory implements Soubory {
@@ -65,3 +65,8 @@ export class NodeSoubory implements Soubory {
 
 /** Node has no files opened from outside. */
 export const nodePrijemSouboru: PrijemSouboru = { vezmi: async () => null };
+
+/** The documents folder: a folder given at construction. */
+export function nodeDokumenty(koren: string): Dokumenty {
+  return { soubory: new NodeSoubory(koren), plnaCesta: async (cesta) => join(koren, ...castiCesty(cesta)) };
+}

@@ -1,4 +1,4 @@
-import { castiCesty, type PrijemSouboru, type Soubory } from '../soubory';
+import { castiCesty, type Dokumenty, type PrijemSouboru, type Soubory } from '../soubory';
 
 interface MovableHandle extends FileSystemFileHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -118,3 +118,13 @@ function jeNenalezeno(e: unknown): boolean {
 
 /** A browser tab has no files opened with the application. */
 export const webPrijemSouboru: PrijemSouboru = { vezmi: async () => null };
+
+/** The folder of the browser's private storage that stands for the documents folder. */
+export const SLOZKA_DOKUMENTU = 'Dokumenty';
+
+export function webDokumenty(): Dokumenty {
+  return {
+    soubory: new WebSoubory(SLOZKA_DOKUMENTU),
+    plnaCesta: async (cesta) => [SLOZKA_DOKUMENTU, ...castiCesty(cesta)].join('/'),
+  };
+}

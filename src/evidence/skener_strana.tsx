@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Portal from '@mui/material/Portal';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useVrstva, type Zasobnik } from '../app/zasobnik';
+import type { RelaceSkeneru } from '../platforma/skener';
+import { usePortyCeniku } from './cenik_porty';
+
+export const VYCHOZI_NADPIS_SKENERU = 'Naskenujte čárový kód';
+export const TEXT_BEZ_KAMERY =
+  'Kamera není k\u00a0dispozici. Povolte aplikaci přístup ke kameře v\u00a0nastavení telefonu.';
+
+/** The scanner page: the camera fills the body; the first code read closes it with that text. */
+function SkenerStrana({ nadpis }: { nadpis: string }) {
+  const s = useTheme().scheme;
+  const vrstva = useVrstva<string>();
+  const { skener } = usePortyCeniku();
+  const nahled = useRef<HTMLDivElement>(null);
+  const [bezKamery, setBezKamery] = useState(false);
+
+  useEffect(() => {
+    let odpojeno = false;
+    let zavreno = false;
+    let relace: RelaceSkeneru | null = null;
+    skener
+      .spust(nahled.current!, (texty) => {
+        if (zavreno) return;
+        const text = texty.find((t) => t !== '');
+        if (text === undefined) return;
+        // The first text closes the page once; later detections find the flag set.
+        zavreno = true;
+        relace?.zastav();
+        vrstva.zavri(text);
+      })
+      .then(
+        (r) => {
+          // The page may have gone (back, a lock closing every page) while the camera was starting.
+          if (odpojeno || zavreno) r.zastav();
+          else relace = r;
+        },
+        () => {
+          if (!odpojeno) setBezKamery(true);
+        },
+      );
+    return () => {
+      odpojeno = true;
+      relace?.zastav();
+    };
+  }, [skener, vrstva]);
+
+  // Above any dialog the scanner was opened from (the item dialog's scan button).
+  return (
+    <Portal>
+      <Box
+        data-skener-strana=""
+        role="region"
+        aria-label={nadpis}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1500,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: '#000',
+        }}
+      >
+        <Box
+          component="header"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1,
+            minHeight: 64,
+            pt: 'env(safe-area-inset-top)',
+            bgcolor: s.surface,
+            color: s.onSurface,
+          }}
+        >
+          <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="titleMedium" component="h1" noWrap>
+            {nadpis}
+          </Typography>
+        </Box>
+        <Box
+          ref={nahled}
+          data-nahled=""
+          sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+        >
+          {bezKamery && (
+            <Box
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                p: 4,
+                bgcolor: s.surface,
+              }}
+            >
+              <Typography sx={{ textAlign: 'center', color: s.onSurface, maxWidth: 360 }}>
+                {TEXT_BEZ_KAMERY}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Portal>
+  );
+}
+
+/** Opens the scanner page; the first code's text, or undefined when the page is left without one. */
+export async function skenovatKod(
+  zasobnik: Pick<Zasobnik, 'push'>,
+  nadpis: string = VYCHOZI_NADPIS_SKENERU,
+): Promise<string | undefined> {
+  return zasobnik.push<string>(<SkenerStrana nadpis={nadpis} />);
+}

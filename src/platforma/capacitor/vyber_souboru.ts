@@ -1,0 +1,22 @@
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { zBase64 } from '../../data/base64';
+import type { VybranySoubor, VyberSouboru } from '../vyber_souboru';
+
+/** The Android document picker, one file of any type, read in full. */
+export const capacitorVyberSouboru: VyberSouboru = {
+  async vyber(): Promise<VybranySoubor | null> {
+    let vysledek;
+    try {
+      vysledek = await FilePicker.pickFiles({ limit: 1, readData: true });
+    } catch (e) {
+      // Closing the picker is reported only by its message.
+      if (e instanceof Error && /cancel/i.test(e.message)) return null;
+      throw e;
+    }
+    const f = vysledek.files[0];
+    if (!f) return null;
+    if (f.data !== undefined) return { nazev: f.name, data: zBase64(f.data) };
+    if (f.blob) return { nazev: f.name, data: new Uint8Array(await f.blob.arrayBuffer()) };
+    throw new Error('Soubor se nepodařilo načíst.');
+  },
+};
