@@ -297,7 +297,9 @@ export function Kostra(props: KostraProps) {
   } else if (karta === 2) {
     obsah = <UzaverkaObrazovka tablet={tablet} />;
   } else {
-    obsah = <NastaveniStrana tablet={tablet} znovuPruvodce={() => stav.vynutPruvodce(true)} />;
+    obsah = (
+      <NastaveniStrana tablet={tablet} nastaveni={nastaveni} znovuPruvodce={() => stav.vynutPruvodce(true)} />
+    );
   }
 
   const sloupec = (
