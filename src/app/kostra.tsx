@@ -30,7 +30,7 @@ import { TrzbyObrazovka } from '../trzby/trzby_obrazovka';
 import { UzaverkaObrazovka } from '../uzaverka/uzaverka_obrazovka';
 import { isTablet, useKalvoraLayout, type KalvoraLayout } from '../theme/kalvora_layout';
 import { useKalvora } from '../theme/kalvora_theme';
-import { NastaveniStrana } from './nastaveni_strana';
+import { _DocasneNastaveni } from './docasne_nastaveni';
 import { useSnack } from './snack';
 import { LhutaUpozorneni, ZkouseniUpozorneni } from './upozorneni';
 import { useNotifier } from './use_notifier';
@@ -298,7 +298,18 @@ export function Kostra(props: KostraProps) {
     obsah = <UzaverkaObrazovka tablet={tablet} />;
   } else {
     obsah = (
-      <NastaveniStrana tablet={tablet} nastaveni={nastaveni} znovuPruvodce={() => stav.vynutPruvodce(true)} />
+      <_DocasneNastaveni
+        aktualizace={props.aktualizace}
+        prihlaseni={prihlaseni}
+        centrala={props.centrala}
+        stoly={null}
+        certifikaty={certifikaty}
+        znovuPruvodce={() => stav.vynutPruvodce(true)}
+        nastaveni={nastaveni}
+        evidenceStav={() => stav._evidence}
+        evidence={evidence}
+        aplikace={props.aplikace}
+      />
     );
   }
 

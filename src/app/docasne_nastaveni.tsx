@@ -1,0 +1,153 @@
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
+import { Prostredi } from '../certifikat/nacteny_certifikat';
+import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import type { Nastaveni } from '../data/nastaveni';
+import { RezimEvidence } from '../data/zaznamy';
+import type { EvidenceStav } from '../evidence/evidence_stav';
+import { OblibeneKarta } from '../evidence/oblibene';
+import type { Aplikace } from '../platforma/aplikace';
+import { PokladniciKarta } from '../prihlaseni/pokladnici_karta';
+import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
+import { QrKarta } from '../qr/qr_obrazovka';
+import { useTisk } from '../tisk/tisk';
+import { useNotifier } from './use_notifier';
+
+export const TEXT_PLATCE =
+  'Ceny zadáváte vždy včetně DPH. Na účtence bude sazba (21\u00a0%, 12\u00a0%, 0\u00a0%) a\u00a0rozpis DPH. Do EET jde dál jen celková částka.';
+
+export interface DocasneNastaveniProps {
+  /** The update service; none until updates are built. */
+  aktualizace: null;
+  prihlaseni: PrihlaseniSluzba;
+  /** The central link; none until it is built. */
+  centrala: null;
+  /** The open-bills service; none until tables are built. */
+  stoly: null;
+  certifikaty: CertifikatSprava;
+  /** Re-runs the setup wizard. */
+  znovuPruvodce: () => void;
+  nastaveni: Nastaveni;
+  /** The shell's sale-entry state, made on first use. */
+  evidenceStav: () => EvidenceStav;
+  evidence: EvidenceSluzba;
+  /** Return to the foreground (the cashiers card reads the biometrics again). */
+  aplikace: Aplikace;
+}
+
+/** A card of a subsystem not built yet: its title only. */
+function ZastupceKarty({ titulek }: { titulek: string }) {
+  return (
+    <Paper component="section" aria-label={titulek} sx={{ p: 2 }}>
+      <Typography variant="titleMedium" component="h2">
+        {titulek}
+      </Typography>
+    </Paper>
+  );
+}
+
+function RadekPrepinace({
+  titulek,
+  popis,
+  zapnuto,
+  zmena,
+}: {
+  titulek: string;
+  popis?: string;
+  zapnuto: boolean;
+  zmena: (v: boolean) => void;
+}) {
+  return (
+    <FormControlLabel
+      labelPlacement="start"
+      sx={{ mx: 0, py: 0.5, justifyContent: 'space-between', alignItems: 'center', gap: 2 }}
+      control={<Switch checked={zapnuto} onChange={(e) => zmena(e.target.checked)} />}
+      label={
+        <Box>
+          <Typography>{titulek}</Typography>
+          {popis && (
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              {popis}
+            </Typography>
+          )}
+        </Box>
+      }
+    />
+  );
+}
+
+/** The section "Prodej a DPH": VAT payer and the default entry mode. */
+function ProdejADph({ nastaveni, evidenceStav }: { nastaveni: Nastaveni; evidenceStav: () => EvidenceStav }) {
+  return (
+    <Paper component="section" aria-label={'Prodej a\u00a0DPH'} sx={{ p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: '12px' }}>
+        {'Prodej a\u00a0DPH'}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <RadekPrepinace
+          titulek="Jsem plátce DPH"
+          popis={TEXT_PLATCE}
+          zapnuto={nastaveni.platceDph}
+          zmena={(v) =>
+            nastaveni.nastav((n) => {
+              n.platceDph = v;
+            })
+          }
+        />
+        <RadekPrepinace
+          titulek={'Výchozí režim: S\u00a0položkami'}
+          zapnuto={nastaveni.rezim === RezimEvidence.polozky}
+          zmena={(v) => {
+            const rezim = v ? RezimEvidence.polozky : RezimEvidence.castka;
+            nastaveni.nastav((n) => {
+              n.rezim = rezim;
+            });
+            evidenceStav().zmenRezim(rezim);
+          }}
+        />
+      </Box>
+    </Paper>
+  );
+}
+
+/** The settings page: every subsystem's card in a fixed order, and the section "Prodej a DPH". */
+function DocasneNastaveni(props: DocasneNastaveniProps) {
+  const { nastaveni, evidence } = props;
+  useNotifier(nastaveni);
+  const tisk = useTisk();
+  const c = props.certifikaty.nacteny;
+  const odesilani = evidence.predStartem && !(c !== null && c.prostredi === Prostredi.playground);
+  return (
+    <Box
+      sx={{
+        m: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '20px',
+        width: 'calc(100% - 32px)',
+        maxWidth: 720,
+        alignSelf: 'center',
+      }}
+    >
+      <ZastupceKarty titulek="Pokladna a certifikát" />
+      {odesilani && <ZastupceKarty titulek="Odesílání do EET" />}
+      <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
+      <ZastupceKarty titulek="Centrála" />
+      {tisk !== null && <ZastupceKarty titulek="Tiskárna účtenek" />}
+      <ZastupceKarty titulek="Logo na účtence" />
+      <OblibeneKarta nastaveni={nastaveni} />
+      <QrKarta sluzba={evidence} />
+      <ZastupceKarty titulek="Účty u stolů" />
+      <ZastupceKarty titulek="Aktualizace" />
+      {evidence.zaloha !== null && <ZastupceKarty titulek="Záloha dat" />}
+      <ProdejADph nastaveni={nastaveni} evidenceStav={props.evidenceStav} />
+      <ZastupceKarty titulek="Nápověda" />
+    </Box>
+  );
+}
+
+export { DocasneNastaveni as _DocasneNastaveni };
