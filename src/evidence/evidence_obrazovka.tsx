@@ -15,6 +15,7 @@ import { kc } from '../data/format';
 import { Faze, RezimEvidence } from '../data/zaznamy';
 import { useKalvora } from '../theme/kalvora_theme';
 import type { EvidenceStav } from './evidence_stav';
+import { AkceDokladu, upravitPolozku } from './akce_dokladu';
 import { ItemLine } from './kit/item_line';
 import { ModeSwitch } from './kit/mode_switch';
 import { NumKeypad } from './kit/num_keypad';
@@ -250,27 +251,47 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
       <ModeSwitch rezim={stav.rezim} zmena={(m) => stav.zmenRezim(m)} vyska={48} velikostPisma={15} />
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: s.surface, borderRadius: '20px', overflow: 'hidden' }}>
         {stav.polozky.length > 0 ? (
-          <Box role="list" aria-label="Účtenka" sx={{ height: '100%', overflowY: 'auto' }}>
-            {stav.polozky.map((p, i) => (
-              <ItemLine key={i} polozka={p} platceDph={platce} odebrat={() => stav.ubrat(i)} siroky={false} />
-            ))}
-            {stav.radkySlevy.map((p, i) => (
-              <ItemLine
-                key={`sleva-${i}`}
-                polozka={p}
-                platceDph={platce}
-                odebrat={() => stav.nastavSlevu(undefined)}
-                siroky={false}
-              />
-            ))}
+          <Box sx={{ height: '100%', overflowY: 'auto' }}>
+            <Box role="list" aria-label="Účtenka">
+              {stav.polozky.map((p, i) => (
+                <ItemLine
+                  key={i}
+                  polozka={p}
+                  platceDph={platce}
+                  odebrat={() => stav.ubrat(i)}
+                  klik={() => void upravitPolozku(kontext, stav, i)}
+                  siroky={false}
+                />
+              ))}
+              {stav.radkySlevy.map((p, i) => (
+                <ItemLine
+                  key={`sleva-${i}`}
+                  polozka={p}
+                  platceDph={platce}
+                  odebrat={() => stav.nastavSlevu(undefined)}
+                  siroky={false}
+                />
+              ))}
+            </Box>
+            <AkceDokladu stav={stav} />
           </Box>
         ) : (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+          <Box
+            sx={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 2,
+            }}
+          >
             <Typography sx={{ textAlign: 'center', color: s.onSurfaceVariant }}>
               {stav.nastaveni.oblibene.length === 0
                 ? `Zadejte cenu a${NBSP}„+“.`
                 : `Ťukněte na oblíbenou položku, nebo zadejte cenu a${NBSP}„+“.`}
             </Typography>
+            {stav.nastaveni.odlozene.length > 0 && <AkceDokladu stav={stav} />}
           </Box>
         )}
       </Box>
