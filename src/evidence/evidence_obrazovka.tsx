@@ -17,6 +17,7 @@ import { useKalvora } from '../theme/kalvora_theme';
 import type { EvidenceStav } from './evidence_stav';
 import { AkceDokladu, upravitPolozku } from './akce_dokladu';
 import { ItemLine } from './kit/item_line';
+import { _Tablet as Tablet } from './tablet';
 import { ModeSwitch } from './kit/mode_switch';
 import { NumKeypad } from './kit/num_keypad';
 import { PricteneCastky } from './kit/prictene_castky';
@@ -445,8 +446,8 @@ function vezmiChybu(stav: EvidenceStav): string | undefined {
   return chyba;
 }
 
-/** The sale screen. Until the tablet layout exists, wide windows show the phone layout too. */
-export function EvidenceObrazovka({ stav }: { stav: EvidenceStav; tablet: boolean }) {
+/** The sale screen: the tablet layout when the tablet flag is set, else the phone layout. */
+export function EvidenceObrazovka({ stav, tablet }: { stav: EvidenceStav; tablet: boolean }) {
   const snacky = useSnack();
   useNotifier(stav, stav.sluzba, stav.nastaveni);
   // Each error text is taken once, after the frame, and shown as a red snack bar for 6 seconds.
@@ -454,7 +455,7 @@ export function EvidenceObrazovka({ stav }: { stav: EvidenceStav; tablet: boolea
     const chyba = vezmiChybu(stav);
     if (chyba) snacky.ukaz(chyba, { chyba: true, trvani: 6000 });
   });
-  return <Telefon stav={stav} />;
+  return tablet ? <Tablet stav={stav} /> : <Telefon stav={stav} />;
 }
 
 export {
