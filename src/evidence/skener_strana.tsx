@@ -15,6 +15,15 @@ export const TEXT_BEZ_KAMERY =
 
 /** The scanner page: the camera fills the body; the first code read closes it with that text. */
 function SkenerStrana({ nadpis }: { nadpis: string }) {
+  // Above any dialog the scanner was opened from (the item dialog's scan button).
+  return (
+    <Portal>
+      <SkenerObsah nadpis={nadpis} />
+    </Portal>
+  );
+}
+
+function SkenerObsah({ nadpis }: { nadpis: string }) {
   const s = useTheme().scheme;
   const vrstva = useVrstva<string>();
   const { skener } = usePortyCeniku();
@@ -51,67 +60,64 @@ function SkenerStrana({ nadpis }: { nadpis: string }) {
     };
   }, [skener, vrstva]);
 
-  // Above any dialog the scanner was opened from (the item dialog's scan button).
   return (
-    <Portal>
+    <Box
+      data-skener-strana=""
+      role="region"
+      aria-label={nadpis}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1500,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#000',
+      }}
+    >
       <Box
-        data-skener-strana=""
-        role="region"
-        aria-label={nadpis}
+        component="header"
         sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1500,
           display: 'flex',
-          flexDirection: 'column',
-          bgcolor: '#000',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          minHeight: 64,
+          pt: 'env(safe-area-inset-top)',
+          bgcolor: s.surface,
+          color: s.onSurface,
         }}
       >
-        <Box
-          component="header"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            px: 1,
-            minHeight: 64,
-            pt: 'env(safe-area-inset-top)',
-            bgcolor: s.surface,
-            color: s.onSurface,
-          }}
-        >
-          <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="titleMedium" component="h1" noWrap>
-            {nadpis}
-          </Typography>
-        </Box>
-        <Box
-          ref={nahled}
-          data-nahled=""
-          sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
-        >
-          {bezKamery && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                p: 4,
-                bgcolor: s.surface,
-              }}
-            >
-              <Typography sx={{ textAlign: 'center', color: s.onSurface, maxWidth: 360 }}>
-                {TEXT_BEZ_KAMERY}
-              </Typography>
-            </Box>
-          )}
-        </Box>
+        <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="titleMedium" component="h1" noWrap>
+          {nadpis}
+        </Typography>
       </Box>
-    </Portal>
+      <Box
+        ref={nahled}
+        data-nahled=""
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
+        {bezKamery && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              p: 4,
+              bgcolor: s.surface,
+            }}
+          >
+            <Typography sx={{ textAlign: 'center', color: s.onSurface, maxWidth: 360 }}>
+              {TEXT_BEZ_KAMERY}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
   );
 }
 
