@@ -207,46 +207,49 @@ function vykresli(z: Zaznam, zasobnik: Zasobnik): ReactNode {
     : z.obsah;
 }
 
-/** Keeps one guard entry in the browser history while anything is open, so that back cancels the top entry. */
+/** Whether the current history entry is the guard pushed while something is open. */
+function naStrazi(): boolean {
+  return (history.state as { kalvoraVrstva?: unknown } | null)?.kalvoraVrstva === true;
+}
+
+/**
+ * Keeps exactly one guard entry in the browser history while anything is open, so that back cancels the top
+ * entry. The decisions read `history.state` rather than a flag of ours: `history.back()` lands later, and a
+ * `pushState` made while it is on its way can be undone by it (a dialog closing and the next one opening in
+ * the same tick). So while our own back is pending nothing else is done, and once it has landed the history
+ * is brought in line with the stack again. We only ever go back from our own guard entry, so closing by code
+ * never leaves the app.
+ */
 function useZpetProhlizece(zasobnik: Zasobnik): void {
-  const strazi = useRef(false);
-  const ignoruj = useRef(0);
+  const nasichZpet = useRef(0);
   useEffect(() => {
-    const STAV = { kalvoraVrstva: true };
-    const sync = () => {
+    const srovnej = () => {
+      if (nasichZpet.current > 0) return;
       const neco = zasobnik.pocet > 0;
-      if (neco && !strazi.current) {
-        history.pushState(STAV, '');
-        strazi.current = true;
-      } else if (!neco && strazi.current) {
-        strazi.current = false;
-        ignoruj.current++;
+      const straz = naStrazi();
+      if (neco && !straz) {
+        history.pushState({ kalvoraVrstva: true }, '');
+      } else if (!neco && straz) {
+        nasichZpet.current++;
         history.back();
       }
     };
     const zpet = () => {
-      if (ignoruj.current > 0) {
-        ignoruj.current--;
-        // A page opened while our own back was on its way needs its guard again.
-        if (zasobnik.pocet > 0 && !strazi.current) {
-          history.pushState(STAV, '');
-          strazi.current = true;
-        }
-        return;
+      if (nasichZpet.current > 0) {
+        nasichZpet.current--;
+      } else if (!naStrazi()) {
+        // The browser's back left the guard: cancel the top entry (its listener call re-guards the rest).
+        zasobnik.zavriHorni();
       }
-      if (!strazi.current) return;
-      strazi.current = false;
-      zasobnik.zavriHorni();
-      if (zasobnik.pocet > 0) {
-        history.pushState(STAV, '');
-        strazi.current = true;
-      }
+      srovnej();
     };
-    zasobnik.addListener(sync);
+    // A reload keeps the state of the entry it happened on; with nothing open that guard means nothing.
+    if (zasobnik.pocet === 0 && nasichZpet.current === 0 && naStrazi()) history.replaceState(null, '');
+    zasobnik.addListener(srovnej);
     window.addEventListener('popstate', zpet);
-    sync();
+    srovnej();
     return () => {
-      zasobnik.removeListener(sync);
+      zasobnik.removeListener(srovnej);
       window.removeEventListener('popstate', zpet);
     };
   }, [zasobnik]);
