@@ -213,7 +213,7 @@ export function TelefonHotovo({ popisek, stav }: { popisek: string; stav: Eviden
             '&:hover': { bgcolor: s.primaryContainer },
           }}
         >
-          Vytisknout
+          <Zmensit>Vytisknout</Zmensit>
         </Button>
         <SKurzorem stav={stav}>
           <Button
@@ -222,7 +222,7 @@ export function TelefonHotovo({ popisek, stav }: { popisek: string; stav: Eviden
             onClick={() => void ukazUctenku(kontext, sluzba, trzba)}
             sx={{ flex: 1, minWidth: 0 }}
           >
-            Ukázat účtenku
+            <Zmensit>Ukázat účtenku</Zmensit>
           </Button>
         </SKurzorem>
       </Box>
