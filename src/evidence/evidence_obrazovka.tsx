@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -14,6 +13,7 @@ import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { kc } from '../data/format';
 import { Faze, RezimEvidence } from '../data/zaznamy';
 import { useKalvora } from '../theme/kalvora_theme';
+import { pridatZCeniku } from './cenik_akce';
 import type { EvidenceStav } from './evidence_stav';
 import { AkceDokladu, upravitPolozku } from './akce_dokladu';
 import { ItemLine } from './kit/item_line';
@@ -25,6 +25,8 @@ import { SazbyDph, VatChip } from './kit/sazby_dph';
 import { SyncStatusChip } from './kit/sync_status_chip';
 import { VelkeTlacitko } from './kit/velke_tlacitko';
 import { Zmensit } from './kit/zmensit';
+import { MIN_VYSKA_PRO_OBLIBENE, OblibeneRada } from './oblibene_rada';
+import { PoleNazvu } from './pole_nazvu';
 import { TelefonHotovo } from './vysledek';
 import { zaevidovatSPlatbou } from './platba';
 import { useKontext, type Kontext } from './platba_kontext';
@@ -250,6 +252,7 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
       }}
     >
       <ModeSwitch rezim={stav.rezim} zmena={(m) => stav.zmenRezim(m)} vyska={48} velikostPisma={15} />
+      {h >= MIN_VYSKA_PRO_OBLIBENE && <OblibeneRada stav={stav} />}
       <Box sx={{ flex: 1, minHeight: 0, bgcolor: s.surface, borderRadius: '20px', overflow: 'hidden' }}>
         {stav.polozky.length > 0 ? (
           <Box sx={{ height: '100%', overflowY: 'auto' }}>
@@ -297,22 +300,15 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
         )}
       </Box>
       <Box sx={{ height: 52, flex: 'none', display: 'flex', alignItems: 'center', gap: '6px' }}>
-        <TextField
-          placeholder="Název nebo kód"
-          size="small"
-          value={nazev}
-          onChange={(e) => {
-            setNazev(e.target.value);
-            stav.nastavNazev(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              _pridat();
-            }
-          }}
-          slotProps={{ htmlInput: { 'aria-label': 'Název nebo kód', enterKeyHint: 'done' } }}
-          sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { height: 52, borderRadius: '12px' } }}
+        <PoleNazvu
+          text={nazev}
+          nastavText={setNazev}
+          nastaveni={stav.nastaveni}
+          vyber={(o) => void pridatZCeniku(kontext, stav, o)}
+          prosteZadani={_pridat}
+          zmena={(t) => stav.nastavNazev(t)}
+          napoveda="Název nebo kód"
+          sx={{ '& .MuiInputBase-root': { height: 52, borderRadius: '12px' } }}
         />
         {platce && <VatChip sazba={stav.aktualniSazba} klik={() => stav.dalsiSazba()} vyska={52} />}
         <Box
