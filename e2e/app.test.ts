@@ -18,25 +18,37 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
+const navigace = (page: Page) => page.getByRole('navigation', { name: 'Hlavní navigace' });
+
+/** Opens the app on a fresh storage and waits for the shell. */
 async function otevri(page: Page): Promise<void> {
   await page.goto(inject('appUrl'));
-  await page.getByRole('heading', { level: 1, name: 'Kalvora 2.0' }).waitFor();
+  await navigace(page).waitFor();
+  await page.getByRole('main').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }
 
-const barvaVzorku = (page: Page, sekce: string, role: string) =>
-  page
-    .getByRole('region', { name: sekce })
-    .getByRole('listitem', { name: role, exact: true })
-    .locator('[data-barva]')
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+/** The colour that shows behind the shell's main area: its own, or the first painted one above it. */
+const pozadiKostry = (page: Page) =>
+  page.getByRole('main').evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = getComputedStyle(e).backgroundColor;
+      if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+    }
+    return 'none';
+  });
 
-describe.each(['light', 'dark'] as const)('start page in the %s theme', (jas) => {
-  test('page, swatches and fonts follow the theme', async () => {
-    const page = await novaStranka(browser, { colorScheme: jas });
+const pozadiNavigace = (page: Page) => navigace(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe.each(['light', 'dark'] as const)('the app in the %s theme', (jas) => {
+  test('shell, colours and fonts follow the theme; screenshots at phone and tablet size', async () => {
+    const page = await novaStranka(browser, { colorScheme: jas, viewport: TELEFON });
     await otevri(page);
     expect(await page.title()).toBe('Kalvora 2.0');
 
+    expect(await pozadiKostry(page)).toBe(rgb(PAGE_BACKGROUND[jas]));
+    const k = jas === 'dark' ? KalvoraColors.dark : KalvoraColors.light;
+    expect(await pozadiNavigace(page)).toBe(rgb(k.navBackground));
     const body = await page.evaluate(() => {
       const s = getComputedStyle(document.body);
       return { bg: s.backgroundColor, color: s.color, font: s.fontFamily };
@@ -44,11 +56,6 @@ describe.each(['light', 'dark'] as const)('start page in the %s theme', (jas) =>
     expect(body.bg).toBe(rgb(PAGE_BACKGROUND[jas]));
     expect(body.color).toBe(rgb(kalvoraScheme(jas).onSurface));
     expect(body.font).toMatch(/^"?Inter"?/);
-
-    const k = jas === 'dark' ? KalvoraColors.dark : KalvoraColors.light;
-    for (const role of ['info', 'warningContainer', 'keyFace', 'onDisabled'] as const)
-      expect(await barvaVzorku(page, 'Barvy Kalvora', role)).toBe(rgb(k[role]));
-    expect(await barvaVzorku(page, 'Barevné schéma', 'primary')).toBe(rgb(kalvoraScheme(jas).primary));
 
     // Both shipped fonts really load; the mono one keeps every letter the same width.
     const fonty = await page.evaluate(async () => {
@@ -65,18 +72,20 @@ describe.each(['light', 'dark'] as const)('start page in the %s theme', (jas) =>
     });
     expect(fonty).toEqual({ inter: true, mono: true, m48: 576, i48: 576 });
 
-    await snimek(page, `start-${jas}-telefon`);
+    expect(await navigace(page).getAttribute('data-druh')).toBe('lista');
+    await snimek(page, `app-${jas}-telefon`);
     await page.setViewportSize(TABLET);
-    await snimek(page, `start-${jas}-tablet`);
+    await page.locator('nav[data-druh="rail"]').waitFor();
+    expect(await pozadiKostry(page)).toBe(rgb(PAGE_BACKGROUND[jas]));
+    await snimek(page, `app-${jas}-tablet`);
     await page.context().close();
   });
 });
 
-test('switching the system brightness blends the page into the other theme', async () => {
+test('switching the system brightness blends the shell into the other theme', async () => {
   const page = await novaStranka(browser, { colorScheme: 'light', viewport: TELEFON });
   await otevri(page);
-  const pozadi = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  expect(await pozadi()).toBe(rgb(PAGE_BACKGROUND.light));
+  expect(await pozadiKostry(page)).toBe(rgb(PAGE_BACKGROUND.light));
 
   await page.emulateMedia({ colorScheme: 'dark' });
   // Mid-way the colour is neither end; afterwards it is the dark one.
@@ -91,11 +100,10 @@ test('switching the system brightness blends the page into the other theme', asy
   await page.waitForFunction(
     (c) => getComputedStyle(document.body).backgroundColor === c,
     rgb(PAGE_BACKGROUND.dark),
-    {
-      timeout: 2000,
-    },
+    { timeout: 2000 },
   );
-  expect(await barvaVzorku(page, 'Barvy Kalvora', 'info')).toBe(rgb(KalvoraColors.dark.info));
+  await expect.poll(() => pozadiNavigace(page)).toBe(rgb(KalvoraColors.dark.navBackground));
+  expect(await pozadiKostry(page)).toBe(rgb(PAGE_BACKGROUND.dark));
   await page.context().close();
 });
 
@@ -107,6 +115,7 @@ test('font licences are served beside the fonts', async () => {
     expect(await res.text()).toContain('SIL OPEN FONT LICENSE Version 1.1');
   }
   const ttf = await page.request.get(inject('appUrl') + 'assets/fonts/IBMPlexMono-Regular.ttf');
+  expect(ttf.status()).toBe(200);
   expect((await ttf.body()).readUInt32BE(0)).toBe(0x00010000);
   await page.context().close();
 });
