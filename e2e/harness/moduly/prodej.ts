@@ -12,6 +12,9 @@ export interface UlozenaTrzba {
   pok: string | null;
   hotovePrijato: number | null;
   testovaci: boolean | null;
+  /** When it was registered and when its confirmation arrived, ms since the epoch. */
+  cas: number;
+  prijato: number | null;
 }
 
 /** Every stored sale, newest first. */
@@ -27,6 +30,8 @@ export async function trzby(): Promise<UlozenaTrzba[]> {
       pok: t.pok ?? null,
       hotovePrijato: t.hotovePrijato ?? null,
       testovaci: t.testovaci ?? null,
+      cas: t.cas.getTime(),
+      prijato: t.prijato?.getTime() ?? null,
     }));
   } finally {
     await u.databaze.zavri();
