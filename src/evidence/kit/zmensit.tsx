@@ -9,11 +9,14 @@ export function Zmensit({
   children,
   zarovnani = 'center',
   naVysku = false,
+  plnaSirka = false,
   sx,
 }: {
   children: ReactNode;
   zarovnani?: 'left' | 'center' | 'right';
   naVysku?: boolean;
+  /** The child is laid out at the full width of the place, so only its height can shrink it. */
+  plnaSirka?: boolean;
   sx?: CSSProperties;
 }) {
   const obal = useRef<HTMLDivElement>(null);
@@ -58,6 +61,7 @@ export function Zmensit({
         ref={obsah}
         sx={{
           flex: 'none',
+          width: plnaSirka ? '100%' : undefined,
           whiteSpace: naVysku ? undefined : 'nowrap',
           transform: meritko < 1 ? `scale(${meritko})` : undefined,
           transformOrigin: `${zarovnani} center`,
