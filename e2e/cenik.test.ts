@@ -98,7 +98,8 @@ const texty = async (l: Locator) => (await l.allInnerTexts()).map((t) => t.repla
 
 const radky = (page: Page) => page.getByRole('list', { name: 'Oblíbené položky' }).getByRole('listitem');
 const dialog = (page: Page) => page.getByRole('dialog');
-const pauza = (page: Page) => page.waitForTimeout(350); // dialog transitions
+// Dialog transitions; a tap in the first half second after a dialog opens counts as the opening double tap.
+const pauza = (page: Page) => page.waitForTimeout(600);
 
 const o = (nazev: string, cena: number, sazba = 21, kategorie = '', kod = ''): OblibenaData => ({
   nazev,
@@ -137,6 +138,7 @@ describe('favourites card and page', () => {
     await page.getByRole('button', { name: '+ Přidat položku' }).click();
     const d = dialog(page);
     await d.getByRole('heading', { name: 'Nová oblíbená položka' }).waitFor();
+    await pauza(page);
     expect(await d.getByLabel('Název').getAttribute('placeholder')).toBe('Výměna baterie');
     expect(await d.getByRole('button', { name: '12 %' }).getAttribute('aria-pressed')).toBe('true');
     await d.getByRole('button', { name: 'Uložit' }).click();
@@ -171,11 +173,13 @@ describe('favourites card and page', () => {
     await stranaOblibenych(page);
     await radky(page).nth(1).getByText('Káva').click();
     await d.getByRole('heading', { name: 'Upravit položku' }).waitFor();
+    await pauza(page);
     expect(await d.getByLabel('Cena včetně DPH').inputValue()).toBe('49,00');
     await d.getByLabel('Název').fill('Káva velká');
     await d.getByRole('button', { name: 'Uložit' }).click();
     await pauza(page);
     await radky(page).first().getByText('Záloha').click();
+    await pauza(page);
     expect(
       await d.getByRole('button', { name: /%$/ }).evaluateAll((b) => b.map((x) => x.ariaPressed)),
     ).toEqual(['false', 'false', 'false']);
@@ -218,9 +222,11 @@ describe('favourites card and page', () => {
     await page.mouse.up();
 
     await radky(page).nth(0).getByText('Káva').click();
+    await pauza(page);
     await dialog(page).getByRole('button', { name: 'Zrušit' }).click();
     await pauza(page);
     await radky(page).nth(2).getByText('Rohlík').click();
+    await pauza(page);
     await dialog(page).getByRole('button', { name: 'Smazat' }).click();
     await pauza(page);
     expect(await ulozeneOblibene(page)).toEqual([
@@ -270,6 +276,7 @@ describe('price-list file', () => {
     expect(await d.innerText()).toContain(`Přeskočeno 2${NB}řádky bez názvu nebo ceny (3, 5).`);
     // Tables mode is off: no menu box.
     expect(await d.getByRole('checkbox').count()).toBe(0);
+    await pauza(page);
     await snimek(page, 'cenik-import');
     await d.getByRole('button', { name: 'Nahradit' }).click();
     await page.getByText(`Ceník je nahraný: 3${NB}položky.`).waitFor();
@@ -299,6 +306,7 @@ describe('price-list file', () => {
     expect(await d.getByRole('checkbox', { name: `Použít i${NB}jako menu u${NB}stolů` }).isChecked()).toBe(
       true,
     );
+    await pauza(page);
     await d.getByRole('button', { name: `Přidat k${NB}stávajícím` }).click();
     await page.getByText(`Ceník je nahraný: 1${NB}položka.`).waitFor();
     await page.waitForTimeout(500);
@@ -386,6 +394,8 @@ describe('camera scanner', () => {
     const page = await otevri(kamera);
     await stranaOblibenych(page);
     await page.getByRole('button', { name: '+ Přidat položku' }).click();
+    await dialog(page).waitFor();
+    await pauza(page);
     await dialog(page).getByRole('button', { name: 'Skenovat' }).click();
     await page.getByRole('heading', { name: 'Naskenujte čárový kód' }).waitFor();
     await expect
@@ -401,6 +411,8 @@ describe('camera scanner', () => {
     const page = await otevri(bezKamery);
     await stranaOblibenych(page);
     await page.getByRole('button', { name: '+ Přidat položku' }).click();
+    await dialog(page).waitFor();
+    await pauza(page);
     await dialog(page).getByRole('button', { name: 'Skenovat' }).click();
     await page
       .getByText(`Kamera není k${NB}dispozici. Povolte aplikaci přístup ke kameře v${NB}nastavení telefonu.`)

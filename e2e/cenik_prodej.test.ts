@@ -60,6 +60,8 @@ const o = (nazev: string, cena: number, kod = '', kategorie = ''): OblibenaData 
   kategorie,
   kod,
 });
+// A tap in the first half second after a dialog opens counts as the opening double tap.
+const pauza = (page: Page) => page.waitForTimeout(600);
 const text = async (l: Locator) => (await l.innerText()).replace(/\s+/g, ' ').trim();
 const radkyUctenky = (page: Page) => page.getByRole('list', { name: 'Účtenka' }).getByRole('listitem');
 const pole = (page: Page) => page.getByRole('combobox', { name: 'Název nebo kód' });
@@ -122,12 +124,14 @@ describe('name field on the phone items page', () => {
     await pole(page).press('Enter');
     const d = page.getByRole('dialog', { name: 'Oprava' });
     await d.waitFor();
+    await pauza(page);
     await d.getByRole('button', { name: 'Zrušit' }).click();
     await d.waitFor({ state: 'detached' });
     expect(await radkyUctenky(page).count()).toBe(1);
 
     await dlazdice(page).filter({ hasText: 'Oprava' }).click();
     await d.waitFor();
+    await pauza(page);
     await d.getByLabel('Cena').fill('45');
     await d.getByRole('button', { name: 'Přidat' }).click();
     await d.waitFor({ state: 'detached' });
@@ -221,6 +225,8 @@ describe('all-items picker', () => {
     for (const cena of ['10', '20']) {
       await oprava.getByRole('button').click();
       const d = page.getByRole('dialog', { name: 'Oprava' });
+      await d.waitFor();
+      await pauza(page);
       await d.getByLabel('Cena').fill(cena);
       await d.getByRole('button', { name: 'Přidat' }).click();
       await d.waitFor({ state: 'detached' });
@@ -274,6 +280,8 @@ test('an imported Windows-1250 file becomes three tiles on the items page, kept 
     input: 'Název;Cena\r\nČaj;39\r\nx;\r\nKáva;49\r\n;5\r\nŘízek;159\r\n',
   });
   await (await vyber).setFiles({ name: 'cenik.csv', mimeType: 'text/csv', buffer: data });
+  await page.getByRole('dialog').waitFor();
+  await pauza(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Nahradit' }).click();
   await page.getByText(`Ceník je nahraný: 3${NB}položky.`).waitFor();
   await page.getByRole('button', { name: 'Zpět' }).click();
