@@ -58,7 +58,30 @@ interface Zaznam {
   volby: VolbyDialogu;
   /** False once closed; dialogs and sheets stay mounted until their exit animation ends. */
   otevreny: boolean;
+  /** When it was opened (performance.now), so that the second tap of a double tap does not dismiss it. */
+  otevrenoV: number;
   vyres: (v: unknown) => void;
+}
+
+/** How long after an entry opened a repeated click still belongs to the double tap that opened it. */
+const DVOJITY_TAP_MS = 500;
+
+/** The second click of a double tap (click count 2 or more) that lands on what the first one opened. */
+function druhyTap(z: Zaznam, e: unknown): boolean {
+  const pocet = (e as { detail?: unknown } | null)?.detail;
+  return typeof pocet === 'number' && pocet >= 2 && performance.now() - z.otevrenoV < DVOJITY_TAP_MS;
+}
+
+function spolknoutDruhyTap(z: Zaznam, e: { stopPropagation(): void; preventDefault(): void }): void {
+  if (!druhyTap(z, e)) return;
+  e.stopPropagation();
+  e.preventDefault();
+}
+
+function zavriZvenku(zasobnik: Zasobnik, z: Zaznam, e: unknown, duvod: string): void {
+  if (z.volby.blokujici) return;
+  if (duvod === 'backdropClick' && druhyTap(z, e)) return;
+  zasobnik.zavri(z.id, undefined);
 }
 
 /** The id of the shell's own layer. */
@@ -149,6 +172,7 @@ export class Zasobnik extends ChangeNotifier {
         obsah: obsah as Obsah<unknown>,
         volby,
         otevreny: true,
+        otevrenoV: performance.now(),
         vyres: resolve as (v: unknown) => void,
       });
       this.notifyListeners();
@@ -296,23 +320,21 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
               open={z.otevreny}
               maxWidth={z.volby.maxWidth ?? 'sm'}
               fullWidth={z.volby.fullWidth}
-              onClose={() => {
-                if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
-              }}
+              onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
               slotProps={{
                 transition: { onExited: () => zasobnik._odeber(z.id) },
                 paper: { 'aria-label': z.volby.popisek },
               }}
             >
-              {vykresli(z, zasobnik)}
+              <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
+                {vykresli(z, zasobnik)}
+              </Box>
             </Dialog>
           ) : (
             <Drawer
               anchor="bottom"
               open={z.otevreny}
-              onClose={() => {
-                if (!z.volby.blokujici) zasobnik.zavri(z.id, undefined);
-              }}
+              onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
               slotProps={{
                 transition: { onExited: () => zasobnik._odeber(z.id) },
                 paper: {
@@ -323,7 +345,9 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
                 },
               }}
             >
-              {vykresli(z, zasobnik)}
+              <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
+                {vykresli(z, zasobnik)}
+              </Box>
             </Drawer>
           )}
         </VrstvaContext.Provider>
