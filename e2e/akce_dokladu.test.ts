@@ -26,13 +26,13 @@ const kc = (text: string) => `${text.replace(/ /g, NBSP)}${NBSP}Kč`;
 const bar = (page: Page) => page.getByRole('toolbar', { name: 'Akce dokladu' });
 const dialog = (page: Page, nazev: string) => page.getByRole('dialog', { name: nazev });
 
-/** Adds one line per price (typed on the keypad, Enter adds it). */
+/** Adds one line per price, typed on the keypad. */
 async function radky(page: Page, ...ceny: string[]): Promise<void> {
   for (const c of ceny) {
     await napis(page, c);
-    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: /^(\+ )?Přidat řádek/ }).click();
     await page
-      .getByText(kc(c + ',00'))
+      .getByText(kc(c.replace(/\B(?=(\d{3})+$)/g, ' ') + ',00'))
       .first()
       .waitFor();
   }
