@@ -105,6 +105,14 @@ async function mimoAplikaci<T>(p: Prodej, modul: string, funkce: string, ...args
 
 const tlacitko = (page: Page, jmeno: string) => page.getByRole('button', { name: jmeno, exact: true });
 
+/** Picks a payment in the sheet once it has opened (a tap right at its opening counts as a double tap). */
+async function zaplatit(page: Page, jak: string): Promise<void> {
+  const b = tlacitko(page, jak);
+  await b.waitFor();
+  await page.waitForTimeout(600);
+  await b.click();
+}
+
 async function napis(page: Page, klavesy: string): Promise<void> {
   for (const k of klavesy) await tlacitko(page, k === ',' ? 'Desetinná čárka' : k).click();
 }
@@ -122,7 +130,7 @@ describe('a cash sale after the start of registration', () => {
     await snimek(page, 'prodej-castka');
 
     await registrovat.click();
-    await tlacitko(page, 'Hotově').click();
+    await zaplatit(page, 'Hotově');
     await page.getByRole('textbox', { name: 'Zákazník dal' }).fill('200');
     await page.getByText(`76,55${NBSP}Kč`).first().waitFor();
     await snimek(page, 'prodej-platba');
@@ -147,7 +155,7 @@ describe('a cash sale after the start of registration', () => {
     // Two presses of the sheet's register button.
     await napis(page, '50');
     await tlacitko(page, `Zaevidovat 50,00${NBSP}Kč`).click();
-    await tlacitko(page, 'Hotově').click();
+    await zaplatit(page, 'Hotově');
     const vSheetu = tlacitko(page, `Zaevidovat 50,00${NBSP}Kč`);
     await vSheetu.dblclick();
     await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor();
@@ -156,7 +164,7 @@ describe('a cash sale after the start of registration', () => {
     // Enter twice in the received-cash field.
     await napis(page, '70');
     await tlacitko(page, `Zaevidovat 70,00${NBSP}Kč`).click();
-    await tlacitko(page, 'Hotově').click();
+    await zaplatit(page, 'Hotově');
     const pole = page.getByRole('textbox', { name: 'Zákazník dal' });
     await pole.fill('100');
     await pole.press('Enter');
@@ -177,7 +185,7 @@ describe('a sale the stand-in does not answer', () => {
     p.zadrzet = true;
     await napis(page, '99');
     await tlacitko(page, `Zaevidovat 99,00${NBSP}Kč`).click();
-    await tlacitko(page, 'Kartou').click();
+    await zaplatit(page, 'Kartou');
     await page.getByText('Odesílám na Finanční správu…').waitFor();
     // The registration waits 2 seconds for the first send, then the sale waits in the queue.
     await page.clock.runFor(2_000);
@@ -208,7 +216,7 @@ describe('before the start of registration', () => {
     const { page } = await otevri(PRED_STARTEM, 'produkce');
     await napis(page, '25');
     await tlacitko(page, `Zaevidovat 25,00${NBSP}Kč`).click();
-    await tlacitko(page, 'Kartou').click();
+    await zaplatit(page, 'Kartou');
     await page.getByRole('heading', { name: 'Zkouška, neodesláno' }).waitFor();
     await page.getByText(/^Pokladna je v\u00a0režimu zkoušení/).waitFor();
     expect(await tlacitko(page, 'Zkusit odeslat hned').count()).toBe(0);
@@ -221,7 +229,7 @@ describe('before the start of registration', () => {
     const { page } = await otevri(PRED_STARTEM, 'playground');
     await napis(page, '25');
     await tlacitko(page, `Zaevidovat 25,00${NBSP}Kč`).click();
-    await tlacitko(page, 'Kartou').click();
+    await zaplatit(page, 'Kartou');
     await page.getByRole('heading', { name: 'Zkouška proběhla' }).waitFor();
     await page.getByText('Zkušební kód, neevidováno naostro').waitFor();
     expect(eet.prijate).toHaveLength(1);
@@ -241,7 +249,7 @@ describe('a QR payment', () => {
 
     await napis(page, '100');
     await tlacitko(page, `Zaevidovat 100,00${NBSP}Kč`).click();
-    await tlacitko(page, 'QR kódem').click();
+    await zaplatit(page, 'QR kódem');
     const obrazek = page.getByRole('img', { name: /QR/ }).first();
     await obrazek.waitFor();
     const png = await obrazek.screenshot();
@@ -285,7 +293,7 @@ describe('hardware keys', () => {
   test('on the items page letters go to the name field, the numeric keypad to the price', async () => {
     const { page } = await otevri(PO_STARTU, 'produkce');
     await tlacitko(page, `S${NBSP}položkami`).click();
-    const nazev = page.getByRole('textbox', { name: 'Název nebo kód' });
+    const nazev = page.getByRole('combobox', { name: 'Název nebo kód' });
     await nazev.click();
     await page.keyboard.type('Káva 2');
     await page.keyboard.press('Numpad4');
