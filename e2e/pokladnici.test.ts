@@ -200,7 +200,10 @@ describe('receipt limit', () => {
       .waitFor();
     await vedouci.getByRole('button', { name: 'Zrušit' }).click();
     await vedouci.waitFor({ state: 'detached' });
-    await napis(page, 'del');
+    await page
+      .getByRole('group', { name: 'Číselná klávesnice' })
+      .getByRole('button', { name: 'Smazat' })
+      .click();
     await page.keyboard.press('Backspace');
     await tlacitko(page, `Zaevidovat 1${NBSP}000,00${NBSP}Kč`).click();
     await tlacitko(page, 'Kartou').click();
