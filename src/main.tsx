@@ -6,23 +6,20 @@ import { EvidenceSluzba, zacatekEvidence } from './data/evidence_sluzba';
 import { Nastaveni } from './data/nastaveni';
 import { pouzijObnovu } from './data/obnova';
 import { SqliteUloziste } from './data/uloziste';
-import { webAplikace } from './platforma/web/aplikace';
-import { webBiometrie } from './platforma/web/biometrie';
-import { webDatabaze } from './platforma/web/databaze';
-import { webHodiny } from './platforma/web/hodiny';
-import { webHttp } from './platforma/web/http';
-import { webNahoda } from './platforma/web/nahoda';
-import { otevriVProhlizeci } from './platforma/web/prohlizec';
-import { WebSoubory, webPrijemSouboru } from './platforma/web/soubory';
-import { WebTrezor } from './platforma/web/trezor';
+import { PortyCenikuKontext } from './evidence/cenik_porty';
+import { HaptikaKontext } from './evidence/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
 import { ChybaStartu } from './app/chyba_startu';
 import { KalvoraApp, NAZEV_APLIKACE } from './app/kalvora_app';
 import { KONCOVE_BODY } from './app/koncove_body';
+import { vyberPorty } from './app/porty';
 import { registrujLicenceFontu } from './app/licence';
 import { KalvoraThemeProvider } from './theme/kalvora_theme_provider';
 
-/** In the browser the application-support directory is the origin's private storage (OPFS): its root. */
+/**
+ * The application-support directory is the root of the files port (the origin's private storage in the
+ * browser, the app's data directory on Android); the database is in the private storage on both.
+ */
 const PODPORA = '';
 const spoj = (adresar: string, jmeno: string) => (adresar === '' ? jmeno : `${adresar}/${jmeno}`);
 
@@ -46,12 +43,13 @@ async function krok<T>(nazev: string, prace: () => Promise<T> | T): Promise<T> {
 
 /** Start-up: every step finished before the next, then the application is handed to React. */
 async function spust(root: Root): Promise<void> {
+  const porty = vyberPorty();
   registrujLicenceFontu(async (cesta) => {
     const r = await fetch(new URL(cesta, document.baseURI));
     if (!r.ok) throw new Error(`${cesta}: ${r.status}`);
     return r.text();
   });
-  const tovarna = webDatabaze();
+  const tovarna = porty.databaze();
   const podpora = await krok('příprava úložiště v prohlížeči', async () => {
     if (!navigator.storage?.getDirectory) throw new Error('Prohlížeč nemá soukromé úložiště (OPFS).');
     // Asked for, not required: without it the browser may clear the data under storage pressure.
@@ -65,39 +63,43 @@ async function spust(root: Root): Promise<void> {
   await krok('obnova databáze ze zálohy', () => pouzijObnovu(cestaDb, cestaObnovy, tovarna));
   const uloziste = await krok('otevření databáze', () => SqliteUloziste.otevri(tovarna, cestaDb));
   const certifikaty = new CertifikatSprava(
-    new SouborovaUlozisteCertifikatu(spoj(podpora, 'certifikat'), new WebTrezor(), new WebSoubory()),
+    new SouborovaUlozisteCertifikatu(spoj(podpora, 'certifikat'), porty.trezor, porty.soubory),
   );
   await krok('načtení pokladního certifikátu', () => certifikaty.nacti());
   const nastaveni = new Nastaveni();
   const evidence = new EvidenceSluzba(certifikaty, nastaveni, zacatekEvidence, uloziste, {
-    http: webHttp,
+    http: porty.http,
     urlProdukce: KONCOVE_BODY.produkce,
     urlPlayground: KONCOVE_BODY.playground,
   });
   await krok('načtení tržeb a nastavení', () => evidence.nacti());
-  nastaveni.zajistiIdPokladny(webNahoda);
+  nastaveni.zajistiIdPokladny(porty.nahoda);
   // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the print service,
   // the central link with its 10-second upload and the update service come with their subsystems.
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
-    hodiny: webHodiny,
-    nahoda: webNahoda,
-    biometrie: webBiometrie,
+    hodiny: porty.hodiny,
+    nahoda: porty.nahoda,
+    biometrie: porty.biometrie,
   });
   root.render(
     <StrictMode>
-      <KalvoraApp
-        evidence={evidence}
-        nastaveni={nastaveni}
-        certifikaty={certifikaty}
-        tisk={null}
-        vezmiOtevreny={() => vezmiOtevrenyCertifikat(webPrijemSouboru)}
-        centrala={null}
-        aktualizace={null}
-        prihlaseni={prihlaseni}
-        otevriVProhlizeci={otevriVProhlizeci}
-        aplikace={webAplikace}
-        hodiny={webHodiny}
-      />
+      <PortyCenikuKontext.Provider value={porty.cenik}>
+        <HaptikaKontext.Provider value={porty.haptika}>
+          <KalvoraApp
+            evidence={evidence}
+            nastaveni={nastaveni}
+            certifikaty={certifikaty}
+            tisk={null}
+            vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
+            centrala={null}
+            aktualizace={null}
+            prihlaseni={prihlaseni}
+            otevriVProhlizeci={porty.otevriVProhlizeci}
+            aplikace={porty.aplikace}
+            hodiny={porty.hodiny}
+          />
+        </HaptikaKontext.Provider>
+      </PortyCenikuKontext.Provider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,101 @@
+import { Capacitor } from '@capacitor/core';
+import type { PortyCeniku } from '../evidence/cenik_porty';
+import type { Aplikace } from '../platforma/aplikace';
+import type { Biometrie } from '../platforma/biometrie';
+import type { TovarnaDatabaze } from '../platforma/databaze';
+import type { Haptika } from '../platforma/haptika';
+import type { Hodiny } from '../platforma/hodiny';
+import type { Http } from '../platforma/http';
+import type { Nahoda } from '../platforma/nahoda';
+import type { OtevriVProhlizeci } from '../platforma/prohlizec';
+import type { PrijemSouboru, Soubory } from '../platforma/soubory';
+import type { Trezor } from '../platforma/trezor';
+import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
+import { capacitorHaptika } from '../platforma/capacitor/haptika';
+import { capacitorHttp } from '../platforma/capacitor/http';
+import { capacitorSdileni } from '../platforma/capacitor/sdileni';
+import { capacitorSkener } from '../platforma/capacitor/skener';
+import { CapacitorSoubory, capacitorDokumenty, capacitorPrijemSouboru } from '../platforma/capacitor/soubory';
+import { CapacitorTrezor } from '../platforma/capacitor/trezor';
+import { capacitorVyberSouboru } from '../platforma/capacitor/vyber_souboru';
+import { webAplikace } from '../platforma/web/aplikace';
+import { webBiometrie } from '../platforma/web/biometrie';
+import { webDatabaze } from '../platforma/web/databaze';
+import { webHaptika } from '../platforma/web/haptika';
+import { webHodiny } from '../platforma/web/hodiny';
+import { webHttp } from '../platforma/web/http';
+import { webNahoda } from '../platforma/web/nahoda';
+import { otevriVProhlizeci } from '../platforma/web/prohlizec';
+import { webSdileni } from '../platforma/web/sdileni';
+import { webSkener } from '../platforma/web/skener';
+import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
+import { WebTrezor } from '../platforma/web/trezor';
+import { webVyberSouboru } from '../platforma/web/vyber_souboru';
+
+/** Every platform piece the application uses, as start-up hands them down. */
+export interface Porty {
+  /** Inside the Android app (Capacitor), not a browser tab. */
+  nativni: boolean;
+  databaze: () => TovarnaDatabaze;
+  /** The application-support directory's files. */
+  soubory: Soubory;
+  trezor: Trezor;
+  http: Http;
+  biometrie: Biometrie;
+  haptika: Haptika;
+  prijemSouboru: PrijemSouboru;
+  cenik: PortyCeniku;
+  aplikace: Aplikace;
+  hodiny: Hodiny;
+  nahoda: Nahoda;
+  otevriVProhlizeci: OtevriVProhlizeci;
+}
+
+/**
+ * The one place that chooses a platform; start-up calls it once. The database stays on the browser's
+ * SQLite engine over OPFS in the Android WebView too; the clock, randomness, lifecycle and opening a link
+ * have nothing platform-specific.
+ */
+export function vyberPorty(): Porty {
+  const spolecne = {
+    databaze: webDatabaze,
+    aplikace: webAplikace,
+    hodiny: webHodiny,
+    nahoda: webNahoda,
+    otevriVProhlizeci,
+  };
+  if (Capacitor.isNativePlatform()) {
+    return {
+      ...spolecne,
+      nativni: true,
+      soubory: new CapacitorSoubory(),
+      trezor: new CapacitorTrezor(),
+      http: capacitorHttp,
+      biometrie: capacitorBiometrie,
+      haptika: capacitorHaptika,
+      prijemSouboru: capacitorPrijemSouboru,
+      cenik: {
+        dokumenty: capacitorDokumenty,
+        sdileni: capacitorSdileni,
+        vyberSouboru: capacitorVyberSouboru,
+        skener: capacitorSkener,
+      },
+    };
+  }
+  return {
+    ...spolecne,
+    nativni: false,
+    soubory: new WebSoubory(),
+    trezor: new WebTrezor(),
+    http: webHttp,
+    biometrie: webBiometrie,
+    haptika: webHaptika,
+    prijemSouboru: webPrijemSouboru,
+    cenik: {
+      dokumenty: webDokumenty,
+      sdileni: webSdileni,
+      vyberSouboru: webVyberSouboru,
+      skener: webSkener,
+    },
+  };
+}
