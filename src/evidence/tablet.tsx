@@ -469,7 +469,8 @@ const RadekDnesni = memo(function RadekDnesni({
     <Box
       role="listitem"
       sx={{
-        minHeight: 56,
+        height: VYSKA_RADKU,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
@@ -490,6 +491,46 @@ const RadekDnesni = memo(function RadekDnesni({
     </Box>
   );
 });
+
+const VYSKA_RADKU = 56;
+/** Rows drawn beyond the visible ones on each side. */
+const NAVIC_RADKU = 8;
+
+/**
+ * The rows of today's sales; only those in view (and a few around them) are drawn, so that a long
+ * day does not make every keypad tap draw a thousand rows.
+ */
+function SeznamDnesnich({ trzby }: { trzby: readonly Trzba[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [posun, setPosun] = useState(0);
+  const [vyska, setVyska] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const zmer = () => setVyska(el.clientHeight);
+    zmer();
+    const ro = new ResizeObserver(zmer);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const od = Math.max(0, Math.floor(posun / VYSKA_RADKU) - NAVIC_RADKU);
+  const po = Math.min(trzby.length, Math.ceil((posun + vyska) / VYSKA_RADKU) + NAVIC_RADKU);
+  return (
+    <Box
+      ref={ref}
+      role="list"
+      aria-label="Seznam dnešních tržeb"
+      onScroll={(e) => setPosun(e.currentTarget.scrollTop)}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ height: od * VYSKA_RADKU }} aria-hidden />
+      {trzby.slice(od, po).map((t) => (
+        <RadekDnesni key={t.poradi} trzba={t} stav={t.stav} castka={t.castka} />
+      ))}
+      <Box sx={{ height: (trzby.length - po) * VYSKA_RADKU }} aria-hidden />
+    </Box>
+  );
+}
 
 /** Today's sales with their sum. Redrawn only when the registration service notifies. */
 const DnesniTrzby = memo(function DnesniTrzby({ sluzba }: { sluzba: EvidenceSluzba }) {
@@ -523,11 +564,7 @@ const DnesniTrzby = memo(function DnesniTrzby({ sluzba }: { sluzba: EvidenceSluz
           <Typography sx={{ fontSize: 15, color: s.onSurfaceVariant }}>Dnes zatím žádná tržba.</Typography>
         </Box>
       ) : (
-        <Box role="list" aria-label="Seznam dnešních tržeb" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {dnesni.map((t) => (
-            <RadekDnesni key={t.poradi} trzba={t} stav={t.stav} castka={t.castka} />
-          ))}
-        </Box>
+        <SeznamDnesnich trzby={dnesni} />
       )}
     </Box>
   );
