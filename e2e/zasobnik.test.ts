@@ -114,3 +114,29 @@ test('after a reload with a dialog open, the stale guard is not taken for one', 
   await page.goBack();
   expect((await ustalene(0)).vysledky).toEqual({ B: null });
 });
+
+test('a page pushed from a dialog is drawn above it and takes typing; closing it returns to the dialog', async () => {
+  await h((x) => x.dialogSeStrankou('D'));
+  const dialog = page.getByRole('dialog', { name: 'D' });
+  await dialog.getByRole('button', { name: 'Otevřít stránku' }).click();
+  await page.getByRole('heading', { name: 'Stránka' }).waitFor();
+  expect(await h((x) => x.uprostred())).toBe('stranka');
+
+  // The dialog below keeps neither the focus nor the keys.
+  const pole = page.getByRole('textbox', { name: 'Poznámka' });
+  await pole.click();
+  await page.keyboard.type('abc');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => pole.inputValue()).toBe('abc');
+  await page.waitForTimeout(200);
+  expect(await pole.evaluate((el) => el === document.activeElement)).toBe(true);
+  expect((await stav()).otevrene).toBe(2);
+
+  await page.getByRole('button', { name: 'Zavřít stránku' }).click();
+  await expect.poll(() => h((x) => x.uprostred())).toBe('dialog');
+  expect((await ustalene(1)).vysledky).toEqual({ stranka: 'zavrena' });
+  // The dialog is live again: Escape reaches it and cancels it.
+  await dialog.getByRole('button', { name: 'Otevřít stránku' }).focus();
+  await page.keyboard.press('Escape');
+  expect((await ustalene(0)).vysledky).toEqual({ stranka: 'zavrena', D: null });
+});

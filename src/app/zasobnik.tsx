@@ -30,6 +30,7 @@ import {
   type ReactNode,
   type PropsWithChildren,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -79,13 +80,20 @@ function spolknoutDruhyTap(z: Zaznam, e: { stopPropagation(): void; preventDefau
 }
 
 function zavriZvenku(zasobnik: Zasobnik, z: Zaznam, e: unknown, duvod: string): void {
-  if (z.volby.blokujici) return;
+  // A dialog under a page hears nothing meant for the page.
+  if (z.volby.blokujici || !zasobnik.jeNahore(z.id)) return;
   if (duvod === 'backdropClick' && druhyTap(z, e)) return;
   zasobnik.zavri(z.id, undefined);
 }
 
 /** The id of the shell's own layer. */
 export const VRSTVA_KOSTRY = 0;
+
+/**
+ * Entries are drawn in stack order whatever their kind: each one a step above the one below it, from the
+ * toolkit's drawer level up. Menus, pickers and snack bars (1300 and above) stay over every entry.
+ */
+const Z_ZAKLAD = 1200;
 
 export class Zasobnik extends ChangeNotifier {
   private _zaznamy: Zaznam[] = [];
@@ -287,8 +295,8 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
   useNotifier(zasobnik);
   useZpetProhlizece(zasobnik);
   const vsechny = zasobnik._vsechny;
-  const horniStrana = vsechny.filter((z) => z.druh === 'stranka' && z.otevreny).at(-1)?.id;
-  const podStranou = horniStrana !== undefined;
+  const horniStrana = vsechny.findLastIndex((z) => z.druh === 'stranka' && z.otevreny);
+  const podStranou = horniStrana >= 0;
   return (
     <ZasobnikContext.Provider value={zasobnik}>
       <VrstvaContext.Provider value={VRSTVA_KOSTRY}>
@@ -296,62 +304,83 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
           {children}
         </Box>
       </VrstvaContext.Provider>
-      {vsechny.map((z) => (
-        <VrstvaContext.Provider key={z.id} value={z.id}>
-          {z.druh === 'stranka' ? (
-            <Box
-              role="region"
-              inert={z.id !== horniStrana}
-              aria-hidden={z.id !== horniStrana || undefined}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex: 1200,
-                bgcolor: 'background.default',
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'auto',
-              }}
-            >
-              {vykresli(z, zasobnik)}
-            </Box>
-          ) : z.druh === 'dialog' ? (
-            <Dialog
-              open={z.otevreny}
-              maxWidth={z.volby.maxWidth ?? 'sm'}
-              fullWidth={z.volby.fullWidth}
-              onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
-              slotProps={{
-                transition: { onExited: () => zasobnik._odeber(z.id) },
-                paper: { 'aria-label': z.volby.popisek },
-              }}
-            >
-              <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
-                {vykresli(z, zasobnik)}
-              </Box>
-            </Dialog>
-          ) : (
-            <Drawer
-              anchor="bottom"
-              open={z.otevreny}
-              onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
-              slotProps={{
-                transition: { onExited: () => zasobnik._odeber(z.id) },
-                paper: {
-                  role: 'dialog',
-                  'aria-modal': true,
-                  'aria-label': z.volby.popisek,
-                  sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
-                },
-              }}
-            >
-              <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
-                {vykresli(z, zasobnik)}
-              </Box>
-            </Drawer>
-          )}
-        </VrstvaContext.Provider>
-      ))}
+      {vsechny.map((z, i) => {
+        const zIndex = Z_ZAKLAD + 1 + i;
+        // Everything under the topmost page is out of reach, dialogs and sheets included.
+        const zakryta = i < horniStrana;
+        const nahore = zasobnik.jeNahore(z.id);
+        return (
+          <VrstvaContext.Provider key={z.id} value={z.id}>
+            {z.druh === 'stranka' ? (
+              // In the body beside the dialogs (which hide everything else there while they are open),
+              // in a wrapper of its own that the toolkit may mark hidden when a dialog opens above it.
+              createPortal(
+                <div>
+                  <Box
+                    role="region"
+                    inert={zakryta}
+                    aria-hidden={zakryta || undefined}
+                    sx={{
+                      position: 'fixed',
+                      inset: 0,
+                      zIndex,
+                      bgcolor: 'background.default',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      overflow: 'auto',
+                    }}
+                  >
+                    {vykresli(z, zasobnik)}
+                  </Box>
+                </div>,
+                document.body,
+              )
+            ) : z.druh === 'dialog' ? (
+              <Dialog
+                open={z.otevreny}
+                maxWidth={z.volby.maxWidth ?? 'sm'}
+                fullWidth={z.volby.fullWidth}
+                onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
+                disableEnforceFocus={!nahore}
+                inert={zakryta}
+                aria-hidden={zakryta || undefined}
+                sx={{ zIndex }}
+                slotProps={{
+                  transition: { onExited: () => zasobnik._odeber(z.id) },
+                  paper: { 'aria-label': z.volby.popisek },
+                }}
+              >
+                <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
+                  {vykresli(z, zasobnik)}
+                </Box>
+              </Dialog>
+            ) : (
+              <Drawer
+                anchor="bottom"
+                open={z.otevreny}
+                onClose={(e, duvod) => zavriZvenku(zasobnik, z, e, duvod)}
+                ModalProps={{ disableEnforceFocus: !nahore }}
+                inert={zakryta}
+                aria-hidden={zakryta || undefined}
+                sx={{ zIndex }}
+                slotProps={{
+                  transition: { onExited: () => zasobnik._odeber(z.id) },
+                  paper: {
+                    role: 'dialog',
+                    'aria-modal': true,
+                    'aria-label': z.volby.popisek,
+                    sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+                  },
+                }}
+              >
+                <Box sx={{ display: 'contents' }} onClickCapture={(e) => spolknoutDruhyTap(z, e)}>
+                  {vykresli(z, zasobnik)}
+                </Box>
+              </Drawer>
+            )}
+          </VrstvaContext.Provider>
+        );
+      })}
     </ZasobnikContext.Provider>
   );
 }

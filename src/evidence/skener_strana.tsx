@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Portal from '@mui/material/Portal';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -15,15 +14,6 @@ export const TEXT_BEZ_KAMERY =
 
 /** The scanner page: the camera fills the body; the first code read closes it with that text. */
 function SkenerStrana({ nadpis }: { nadpis: string }) {
-  // Above any dialog the scanner was opened from (the item dialog's scan button).
-  return (
-    <Portal>
-      <SkenerObsah nadpis={nadpis} />
-    </Portal>
-  );
-}
-
-function SkenerObsah({ nadpis }: { nadpis: string }) {
   const s = useTheme().scheme;
   const vrstva = useVrstva<string>();
   const { skener } = usePortyCeniku();
@@ -68,7 +58,6 @@ function SkenerObsah({ nadpis }: { nadpis: string }) {
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1500,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#000',

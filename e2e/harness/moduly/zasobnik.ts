@@ -1,7 +1,7 @@
 // Mounts the page and dialog stack alone on the harness page, to check how it keeps the browser history.
 import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Zasobnik, ZasobnikHost, type DruhVrstvy } from '../../../src/app/zasobnik';
+import { useVrstva, Zasobnik, ZasobnikHost, type DruhVrstvy } from '../../../src/app/zasobnik';
 
 let zasobnik: Zasobnik | null = null;
 let koren: Root | null = null;
@@ -63,6 +63,44 @@ export function otevriPakDalsi(prvni: string, druhy: string): void {
 export function zavriAOtevri(nazev: string): void {
   zavriHorni('ok');
   otevri('dialog', nazev);
+}
+
+/** A page with a text field, closed by its own button. */
+function Stranka() {
+  const vrstva = useVrstva<string>();
+  return createElement(
+    'div',
+    { 'data-stranka': '', style: { flex: 1 } },
+    createElement('h2', null, 'Stránka'),
+    createElement('input', { 'aria-label': 'Poznámka' }),
+    createElement('button', { onClick: () => vrstva.zavri('zavrena') }, 'Zavřít stránku'),
+  );
+}
+
+/** Opens dialog `nazev`, whose button pushes the page above it. */
+export function dialogSeStrankou(nazev: string): void {
+  const z = zasobnik!;
+  const obsah = createElement(
+    'button',
+    {
+      onClick: () =>
+        void z.push(createElement(Stranka)).then((v) => {
+          vysledky.stranka = v ?? null;
+        }),
+    },
+    'Otevřít stránku',
+  );
+  void z.openDialog(obsah, { popisek: nazev }).then((v) => {
+    vysledky[nazev] = v ?? null;
+  });
+}
+
+/** What is drawn at the middle of the window: the page, a dialog, or the shell. */
+export function uprostred(): string {
+  const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  if (el?.closest('[data-stranka]')) return 'stranka';
+  if (el?.closest('[role=dialog]')) return 'dialog';
+  return el?.tagName ?? 'nic';
 }
 
 export function zavriVse(): void {
