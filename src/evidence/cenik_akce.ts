@@ -1,4 +1,3 @@
-import type { Zasobnik } from '../app/zasobnik';
 import type { Oblibena } from '../data/zaznamy';
 import type { EvidenceStav } from './evidence_stav';
 import { zadatCenuPolozky } from './kit/zadat_cenu';
@@ -17,7 +16,7 @@ export async function pridatZCeniku(
   if (stav.pridatOblibenou(polozka)) return;
   // A refusal of an item with its own price means entry is frozen: no price to ask for.
   if (polozka.cena >= 1) return;
-  const cena = await zadatCenuPolozky(kontext.zasobnik as Zasobnik, polozka, stav.nastaveni.platceDph);
+  const cena = await zadatCenuPolozky(kontext.zasobnik, polozka, stav.nastaveni.platceDph);
   if (cena === null) return;
   stav.pridatOblibenou(polozka, { cena });
 }

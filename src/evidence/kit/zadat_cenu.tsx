@@ -77,7 +77,7 @@ function DialogCeny({
 
 /** Asks for the price of an item whose price is entered at the sale; haléře, or null when cancelled. */
 export async function zadatCenuPolozky(
-  zasobnik: Zasobnik,
+  zasobnik: Pick<Zasobnik, 'openDialog'>,
   polozka: Oblibena,
   platceDph: boolean,
 ): Promise<number | null> {
