@@ -192,6 +192,10 @@ describe.each([
       await potvrzeni.waitFor({ state: 'detached' });
     }
     await s.getByText('Žádný odložený doklad.').waitFor();
+    // The closed confirm dialog's button is gone; Escape must wait until focus is back in the sheet.
+    await p.waitForFunction(
+      () => document.activeElement?.closest('[role=dialog], [role=presentation]') != null,
+    );
     await p.keyboard.press('Escape');
     await s.waitFor({ state: 'detached' });
     expect(await p.getByRole('button', { name: /Odložené/ }).count()).toBe(0);
