@@ -1,6 +1,6 @@
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
-import type { Casovac, Hodiny } from '../platforma/hodiny';
+import { systemoveHodiny, type Casovac, type Hodiny } from '../platforma/hodiny';
 import type { Http } from '../platforma/http';
 import type { Nahoda } from '../platforma/nahoda';
 import { URL_PLAYGROUND, URL_PRODUKCE } from '../vestrum/konstanty';
@@ -29,20 +29,6 @@ export const zacatekEvidence: Date = new Date(2027, 0, 1, 0, 0, 0, 0);
 
 /** A sale rejected with code 8 is retried at most this often. */
 const ODSTUP_KODU_8 = 10 * 60_000;
-
-/** The system clock, for when none is injected. */
-const systemoveHodiny: Hodiny = {
-  ted: () => new Date(),
-  poCase(ms, fn): Casovac {
-    const t = setTimeout(fn, ms);
-    return { zrus: () => clearTimeout(t) };
-  },
-  opakovane(ms, fn): Casovac {
-    const t = setInterval(fn, ms);
-    return { zrus: () => clearInterval(t) };
-  },
-  cekej: (ms) => new Promise((r) => setTimeout(r, ms)),
-};
 
 /** Construction values beyond the four collaborators. */
 export interface MoznostiEvidence {

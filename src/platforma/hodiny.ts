@@ -14,3 +14,17 @@ export interface Hodiny {
   /** Resolves after `ms` milliseconds. */
   cekej(ms: number): Promise<void>;
 }
+
+/** The system clock. Plain timers, which Node and browsers both have. */
+export const systemoveHodiny: Hodiny = {
+  ted: () => new Date(),
+  poCase(ms, fn): Casovac {
+    const t = setTimeout(fn, ms);
+    return { zrus: () => clearTimeout(t) };
+  },
+  opakovane(ms, fn): Casovac {
+    const t = setInterval(fn, ms);
+    return { zrus: () => clearInterval(t) };
+  },
+  cekej: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
