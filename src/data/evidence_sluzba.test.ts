@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { nodeHodiny } from '../platforma/node/hodiny';
 import {
   az,
@@ -8,32 +7,19 @@ import {
   type Sestava,
   type VolbySestavy,
 } from '../../test/evidence_prostredi';
-import { spustEetServer, zavrenyPort, type EetServer } from '../../test/eet_server';
+import { spustEetServer, zavrenyPort } from '../../test/eet_server';
+import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { propust, TestHodiny } from '../../test/test_hodiny';
 import { StavSynchronizace } from './lhuta';
 import { Platba, Polozka, RezimEvidence, StavTrzby, Trzba } from './zaznamy';
 
 const PO_STARTU = '2027-01-05T10:00:00';
-const sql = (cesta: string, dotaz: string) =>
-  execFileSync('sqlite3', [cesta, dotaz], { encoding: 'utf8' }).trim();
-
-let server: EetServer;
-const sestavy: Sestava[] = [];
-
-beforeAll(async () => {
-  server = await spustEetServer();
-  await souborCertifikatu('produkce');
-});
-afterAll(() => server.zavri());
-afterEach(async () => {
-  while (sestavy.length) await sestavy.pop()!.zavri();
-  await server.nastavRezim('potvrzeni');
-  server.prijate.length = 0;
-});
+const env = prostrediEvidence({ potvrzovat: true, zapomenout: true });
+const { sestavy } = env;
 
 async function pripravena(v: VolbySestavy = {}): Promise<Sestava & { hodiny: TestHodiny }> {
   const hodiny = (v.hodiny as TestHodiny | undefined) ?? new TestHodiny(PO_STARTU);
-  const s = await sestav({ certifikat: 'produkce', url: server.url, ...v, hodiny });
+  const s = await sestav({ certifikat: 'produkce', url: env.server.url, ...v, hodiny });
   sestavy.push(s);
   await s.sluzba.nacti();
   return { ...s, hodiny };
@@ -50,20 +36,20 @@ describe('registering a sale', () => {
     const t = await prodej(s);
 
     expect(t.stav).toBe(StavTrzby.odeslano);
-    expect(t.pok).toBe(server.prijate[0].pok);
+    expect(t.pok).toBe(env.server.prijate[0].pok);
     expect(t.prijato?.getTime()).toBe(s.hodiny.ted().getTime());
     expect(t.poradoveCislo).toBe('2027/000001');
     expect(t.testovaci).toBe(false);
     expect(t.hotovePrijato).toBe(20000);
     expect(s.sluzba.trzby[0]).toBe(t);
     expect(oznameni).toBe(2);
-    expect(server.prijate).toHaveLength(1);
-    expect(server.prijate[0]).toMatchObject({
+    expect(env.server.prijate).toHaveLength(1);
+    expect(env.server.prijate[0]).toMatchObject({
       prvniZaslani: 'true',
       podpisPlatny: true,
       celkTrzba: '121.00',
     });
-    expect(server.prijate[0].poradCis).toBe('2027/000001');
+    expect(env.server.prijate[0].poradCis).toBe('2027/000001');
     // Read back by the sqlite3 CLI, not through our store.
     expect(sql(s.cesta, 'SELECT stav, pok, pokusy, testovaci FROM trzby')).toBe(`odeslano|${t.pok}|1|0`);
     expect(s.sluzba.dalsiPoradi).toBe(2);
@@ -72,7 +58,7 @@ describe('registering a sale', () => {
   });
 
   test('no answer: returns after the 2-second wait with ceka and the queue running', async () => {
-    await server.nastavRezim('mlceni');
+    await env.server.nastavRezim('mlceni');
     const s = await pripravena();
     let hotovo: Trzba | undefined;
     void prodej(s).then((t) => (hotovo = t));
@@ -104,7 +90,7 @@ describe('registering a sale', () => {
     [3, StavTrzby.chyba, false],
     [0, StavTrzby.ceka, true],
   ])('error code %i gives %s (queue %s)', async (kod, stav, fronta) => {
-    await server.nastavRezim({ druh: 'chyba', kod, text: 'Zpráva neodpovídá schématu' });
+    await env.server.nastavRezim({ druh: 'chyba', kod, text: 'Zpráva neodpovídá schématu' });
     const s = await pripravena();
     const t = await prodej(s);
     expect(t.stav).toBe(stav);
@@ -117,20 +103,20 @@ describe('registering a sale', () => {
   });
 
   test('code 8 is retried no sooner than 10 minutes, as a second sending with a new message id', async () => {
-    await server.nastavRezim({ druh: 'chyba', kod: 8 });
+    await env.server.nastavRezim({ druh: 'chyba', kod: 8 });
     const s = await pripravena();
     const t = await prodej(s);
     expect([t.stav, t.kodChyby]).toEqual([StavTrzby.chyba, 8]);
     expect(s.sluzba.casovacFronty).not.toBeNull();
 
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
     await s.hodiny.posun(9 * 60_000 + 59_000);
-    expect(server.prijate).toHaveLength(1);
+    expect(env.server.prijate).toHaveLength(1);
     await s.hodiny.posun(1000);
     await az(() => t.stav === StavTrzby.odeslano);
-    expect(server.prijate).toHaveLength(2);
-    expect(server.prijate[1].prvniZaslani).toBe('false');
-    expect(server.prijate[1].uuid).not.toBe(server.prijate[0].uuid);
+    expect(env.server.prijate).toHaveLength(2);
+    expect(env.server.prijate[1].prvniZaslani).toBe('false');
+    expect(env.server.prijate[1].uuid).not.toBe(env.server.prijate[0].uuid);
     expect([t.pokusy, t.kodChyby, t.textChyby]).toEqual([2, undefined, undefined]);
     // The next tick finds nothing to do and stops the queue.
     await s.hodiny.posun(30_000);
@@ -139,7 +125,7 @@ describe('registering a sale', () => {
 
   test('the 2-second wait ends the call, not the send: a late answer turns the sale odeslano by itself', async () => {
     // Real clock and the default wait; the playground certificate sends before the start date too.
-    await server.nastavRezim('potvrzeni', { zpozdeni: 5000 });
+    await env.server.nastavRezim('potvrzeni', { zpozdeni: 5000 });
     const s = await pripravena({ hodiny: nodeHodiny as unknown as TestHodiny, certifikat: 'playground' });
     expect(s.sluzba.cekaniNaOdeslani).toBe(2000);
     expect(s.sluzba.intervalFronty).toBe(30_000);
@@ -205,7 +191,7 @@ describe('registering a sale', () => {
 
 describe('restart and queue', () => {
   test('a sale left odesila is ceka after a restart and is sent at load', async () => {
-    await server.nastavRezim('mlceni');
+    await env.server.nastavRezim('mlceni');
     const hodiny = new TestHodiny(PO_STARTU);
     const prvni = await pripravena({ hodiny });
     void prodej(prvni);
@@ -214,7 +200,7 @@ describe('restart and queue', () => {
     // The run is interrupted while the sale is in flight.
     await prvni.zavri();
     sestavy.splice(sestavy.indexOf(prvni), 1);
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
 
     const druhy = await pripravena({ hodiny: new TestHodiny('2027-01-05T10:05:00'), cesta: prvni.cesta });
     const t = druhy.sluzba.trzby[0];
@@ -222,14 +208,14 @@ describe('restart and queue', () => {
     expect(druhy.sluzba.casovacFronty).not.toBeNull();
     await az(() => t.stav === StavTrzby.odeslano);
     // The interrupted attempt was never stored, so the service counts this one as the first sending.
-    expect(server.prijate.map((p) => p.poradCis)).toEqual(['2027/000001', '2027/000001']);
+    expect(env.server.prijate.map((p) => p.poradCis)).toEqual(['2027/000001', '2027/000001']);
     expect(sql(druhy.cesta, 'SELECT stav, pokusy FROM trzby')).toBe('odeslano|1');
     await druhy.hodiny.posun(30_000);
     expect(druhy.sluzba.casovacFronty).toBeNull();
   });
 
   test('a tick checks the deadline, notifies when its key changes and sends what waits', async () => {
-    await server.nastavRezim('odmitnuti');
+    await env.server.nastavRezim('odmitnuti');
     const prvni = await pripravena();
     const cas = (await prodej(prvni)).cas;
     await prvni.zavri();
@@ -250,19 +236,19 @@ describe('restart and queue', () => {
     await az(() => t.pokusy === 4 && !t.odesilaSe);
     expect(oznameni).toBe(3); // same key: only the outcome
 
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
     await s.sluzba.odeslatFrontuHned();
     expect(t.stav).toBe(StavTrzby.odeslano);
     expect(s.sluzba.lhuta.klic).toBe('zadna/0/0');
   });
 
   test('code 4 is sent again after a certificate change; another final code only on request', async () => {
-    await server.nastavRezim({ druh: 'chyba', kod: 4 });
+    await env.server.nastavRezim({ druh: 'chyba', kod: 4 });
     const s = await pripravena();
     const ctyri = await prodej(s);
-    await server.nastavRezim({ druh: 'chyba', kod: 5 });
+    await env.server.nastavRezim({ druh: 'chyba', kod: 5 });
     const pet = await prodej(s);
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
     const p = await souborCertifikatu('produkce');
     await s.sprava.importuj(p.data, p.heslo);
     await s.sluzba.poVymeneCertifikatu();
@@ -271,9 +257,9 @@ describe('restart and queue', () => {
     await s.sluzba.odeslatZnovu(pet);
     expect(pet.stav).toBe(StavTrzby.odeslano);
     // A confirmed sale is final.
-    const pred = server.prijate.length;
+    const pred = env.server.prijate.length;
     await s.sluzba.odeslatZnovu(pet);
-    expect(server.prijate).toHaveLength(pred);
+    expect(env.server.prijate).toHaveLength(pred);
   });
 });
 
@@ -281,7 +267,7 @@ describe('certificates and the sending state', () => {
   test('without a certificate after the start a sale waits with no test mark; the playground sends it as a test sale', async () => {
     const pg = await spustEetServer();
     try {
-      const s = await pripravena({ certifikat: null, urlPlayground: pg.url, urlProdukce: server.url });
+      const s = await pripravena({ certifikat: null, urlPlayground: pg.url, urlProdukce: env.server.url });
       const t = await prodej(s);
       expect([t.stav, t.testovaci, t.pokusy]).toEqual([StavTrzby.ceka, undefined, 0]);
       expect(s.sluzba.stav).toBe(StavSynchronizace.bezCertifikatu);
@@ -291,7 +277,7 @@ describe('certificates and the sending state', () => {
       await s.sluzba.poVymeneCertifikatu();
       expect([t.stav, t.testovaci]).toEqual([StavTrzby.odeslano, true]);
       expect(pg.prijate).toHaveLength(1);
-      expect(server.prijate).toHaveLength(0);
+      expect(env.server.prijate).toHaveLength(0);
       expect(pg.prijate[0].dic).toBe('CZ00000019');
     } finally {
       await pg.zavri();
@@ -299,21 +285,21 @@ describe('certificates and the sending state', () => {
   });
 
   test('a production sale is not sent with the playground certificate; a test sale meets production and becomes zkouska', async () => {
-    await server.nastavRezim('odmitnuti');
+    await env.server.nastavRezim('odmitnuti');
     const s = await pripravena();
     const produkcni = await prodej(s);
     expect(produkcni.testovaci).toBe(false);
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
     const pg = await souborCertifikatu('playground');
     await s.sprava.importuj(pg.data, pg.heslo);
     await s.sluzba.poVymeneCertifikatu();
     expect(produkcni.stav).toBe(StavTrzby.ceka);
-    expect(server.prijate).toHaveLength(0);
+    expect(env.server.prijate).toHaveLength(0);
 
-    await server.nastavRezim('odmitnuti');
+    await env.server.nastavRezim('odmitnuti');
     const testovaci = await prodej(s);
     expect([testovaci.stav, testovaci.testovaci]).toEqual([StavTrzby.ceka, true]);
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
     const p = await souborCertifikatu('produkce');
     await s.sprava.importuj(p.data, p.heslo);
     await s.sluzba.poVymeneCertifikatu();
@@ -323,7 +309,7 @@ describe('certificates and the sending state', () => {
     expect(sql(s.cesta, 'SELECT count(*) FROM trzby WHERE testovaci = 1')).toBe('0');
     await s.sluzba.odeslatZnovu(testovaci);
     expect(testovaci.stav).toBe(StavTrzby.zkouska);
-    expect(server.prijate).toHaveLength(1);
+    expect(env.server.prijate).toHaveLength(1);
   });
 
   test('the sending state: the first of zkouseni, bezCertifikatu, problem, ceka, odesila that applies', async () => {

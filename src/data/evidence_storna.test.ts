@@ -1,30 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { sestav, souborCertifikatu, type Sestava } from '../../test/evidence_prostredi';
-import { spustEetServer, type EetServer } from '../../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import { sestav, souborCertifikatu } from '../../test/evidence_prostredi';
+import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { TestHodiny } from '../../test/test_hodiny';
 import { Platba, RezimEvidence, StavTrzby, type Trzba } from './zaznamy';
 
 const NBSP = '\u00a0';
-const sql = (cesta: string, dotaz: string) =>
-  execFileSync('sqlite3', [cesta, dotaz], { encoding: 'utf8' }).trim();
-
-let server: EetServer;
-const sestavy: Sestava[] = [];
-
-beforeAll(async () => {
-  server = await spustEetServer();
-  await souborCertifikatu('produkce');
-});
-afterAll(() => server.zavri());
-afterEach(async () => {
-  while (sestavy.length) await sestavy.pop()!.zavri();
-  await server.nastavRezim('potvrzeni');
-});
+const env = prostrediEvidence({ potvrzovat: true });
+const { sestavy } = env;
 
 async function pripravena(start = '2027-02-01T09:00:00') {
   const hodiny = new TestHodiny(start);
-  const s = await sestav({ certifikat: 'produkce', url: server.url, hodiny });
+  const s = await sestav({ certifikat: 'produkce', url: env.server.url, hodiny });
   sestavy.push(s);
   await s.sluzba.nacti();
   return { ...s, hodiny };
@@ -60,7 +46,7 @@ describe('voids', () => {
       [],
     ]);
     expect(storno.stav).toBe(StavTrzby.odeslano);
-    expect(server.prijate.at(-1)!.celkTrzba).toBe('-150.00');
+    expect(env.server.prijate.at(-1)!.celkTrzba).toBe('-150.00');
     expect((await s.sluzba.stornovat(bezVat)).podleSazeb.size).toBe(0);
     expect(s.sluzba.stornoK(vat)).toBe(storno);
     expect(s.sluzba.kStornu).toEqual([]);
@@ -71,7 +57,7 @@ describe('voids', () => {
     ['a zero sale', async (s: S) => prodej(s, 0)],
     [
       'a rejected sale',
-      async (s: S) => (await server.nastavRezim({ druh: 'chyba', kod: 3 }), prodej(s, 100)),
+      async (s: S) => (await env.server.nastavRezim({ druh: 'chyba', kod: 3 }), prodej(s, 100)),
     ],
   ])('%s may not be voided', async (_n, vyrob) => {
     const s = await pripravena();
@@ -167,7 +153,12 @@ describe('refunds', () => {
     await s.sluzba.vratit(300, b, Platba.hotove, null, 21);
     await s.zavri();
     sestavy.pop();
-    const znovu = await sestav({ cesta: s.cesta, certifikat: 'produkce', url: server.url, hodiny: s.hodiny });
+    const znovu = await sestav({
+      cesta: s.cesta,
+      certifikat: 'produkce',
+      url: env.server.url,
+      hodiny: s.hodiny,
+    });
     sestavy.push(znovu);
     await znovu.sluzba.nacti();
     expect([...znovu.sluzba.stornovanaPoradi]).toEqual([a.poradi]);
@@ -218,9 +209,9 @@ describe('Z closings and the cash state', () => {
   test('a rejected sale is excluded, and a later closing takes it once it has been accepted', async () => {
     const s = await pripravena();
     await prodej(s, 1000);
-    await server.nastavRezim({ druh: 'chyba', kod: 3 });
+    await env.server.nastavRezim({ druh: 'chyba', kod: 3 });
     const odmitnuta = await prodej(s, 2000);
-    await server.nastavRezim('potvrzeni');
+    await env.server.nastavRezim('potvrzeni');
 
     const z1 = await s.sluzba.provestUzaverkuZ();
     expect([z1.doPoradi, z1.pocet, z1.celkem, [...z1.vyloucene!]]).toEqual([2, 1, 1000, [2]]);

@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { sestav, souborCertifikatu, type Sestava } from '../../test/evidence_prostredi';
-import { spustEetServer, type EetServer } from '../../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import { sestav, type Sestava } from '../../test/evidence_prostredi';
+import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { propust, TestHodiny } from '../../test/test_hodiny';
 import {
   Faze,
@@ -17,26 +16,13 @@ import { EvidenceStav, TEXT_NEULOZENO, TEXT_POLOHA } from './evidence_stav';
 
 const PO_STARTU = '2027-01-05T10:07:00';
 const PRED_STARTEM = '2026-12-20T09:05:00';
-const sql = (cesta: string, dotaz: string) =>
-  execFileSync('sqlite3', [cesta, dotaz], { encoding: 'utf8' }).trim();
-
-let server: EetServer;
-const sestavy: Sestava[] = [];
-
-beforeAll(async () => {
-  server = await spustEetServer();
-  await souborCertifikatu('produkce');
-});
-afterAll(() => server.zavri());
-afterEach(async () => {
-  while (sestavy.length) await sestavy.pop()!.zavri();
-  server.prijate.length = 0;
-});
+const env = prostrediEvidence({ zapomenout: true });
+const { sestavy } = env;
 
 /** A state over a real service; before the start without a certificate every sale is a practice sale. */
 async function stav(v: { naostro?: boolean; platce?: boolean; rezim?: RezimEvidence } = {}) {
   const hodiny = new TestHodiny(v.naostro ? PO_STARTU : PRED_STARTEM);
-  const s = await sestav({ certifikat: v.naostro ? 'produkce' : null, url: server.url, hodiny });
+  const s = await sestav({ certifikat: v.naostro ? 'produkce' : null, url: env.server.url, hodiny });
   sestavy.push(s);
   await s.sluzba.nacti();
   s.nastaveni.platceDph = v.platce ?? true;
@@ -238,7 +224,7 @@ describe('registering', () => {
       'DL 1',
     ]);
     expect(st.prijato).toBe(20000);
-    expect(server.prijate.map((p) => p.celkTrzba)).toEqual(['123.45']);
+    expect(env.server.prijate.map((p) => p.celkTrzba)).toEqual(['123.45']);
     expect(sql(s.cesta, 'SELECT stav, castka, platba, hotove_prijato, pok FROM trzby')).toBe(
       `odeslano|12345|hotove|20000|${t.pok}`,
     );
