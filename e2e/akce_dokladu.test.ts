@@ -1,26 +1,13 @@
 // Receipt actions on the phone and the tablet: discount, park and recall, the parked-receipts sheet,
 // the line editor, and a discounted sale reaching the stand-in of the tax service.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { TABLET, TELEFON, snimek, spustChromium } from './chromium';
-import { spustEetServer, type EetServer } from '../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TABLET, TELEFON, snimek } from './chromium';
+import { prohlizecSeSluzbou } from './prostredi';
 import type { Priprava } from './harness/moduly/akce_dokladu';
 import { NBSP, mimoAplikaci, napis, otevri, tlacitko, znovu, type Aplikace } from './tablet_pomoc';
 
-let browser: Browser;
-let eet: EetServer;
-beforeAll(async () => {
-  browser = await spustChromium();
-  eet = await spustEetServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await eet?.zavri();
-});
-beforeEach(async () => {
-  await eet.nastavRezim('potvrzeni');
-  eet.prijate.length = 0;
-});
+const env = prohlizecSeSluzbou({ potvrzovat: true, zapomenout: true });
 
 const kc = (text: string) => `${text.replace(/ /g, NBSP)}${NBSP}Kč`;
 const bar = (page: Page) => page.getByRole('toolbar', { name: 'Akce dokladu' });
@@ -45,7 +32,7 @@ describe.each([
   { nazev: 'tablet', viewport: TABLET },
 ])('on the $nazev', ({ nazev, viewport }) => {
   const otevriPolozky = (p: Priprava = {}) =>
-    otevri(browser, eet, { viewport, certifikat: false, priprava: { rezim: 'polozky', ...p } });
+    otevri(env, { viewport, certifikat: false, priprava: { rezim: 'polozky', ...p } });
 
   test('the 10 % chip gives "Sleva 10 %" on the bar and as a line', async () => {
     const { page } = await otevriPolozky();
@@ -246,7 +233,7 @@ describe.each([
 });
 
 test('a receipt with a 10 % discount reaches the stand-in with the discounted total', async () => {
-  const a = await otevri(browser, eet, { viewport: TABLET, priprava: { rezim: 'polozky', platceDph: true } });
+  const a = await otevri(env, { viewport: TABLET, priprava: { rezim: 'polozky', platceDph: true } });
   const { page } = a;
   await radky(page, '121', '33');
   await bar(page).getByRole('button', { name: 'Sleva' }).click();
@@ -257,7 +244,7 @@ test('a receipt with a 10 % discount reaches the stand-in with the discounted to
   await tlacitko(page, 'Zaevidovat').click();
   await tlacitko(page, 'Kartou').click();
   await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor();
-  expect(eet.prijate).toHaveLength(1);
-  expect(eet.prijate[0].celkTrzba).toBe('138.60');
+  expect(env.eet.prijate).toHaveLength(1);
+  expect(env.eet.prijate[0].celkTrzba).toBe('138.60');
   await page.context().close();
 });

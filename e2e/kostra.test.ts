@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { novaStranka, snimek } from './chromium';
+import { harness, prohlizec } from './prostredi';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const env = prohlizec();
 
 const NBSP = '\u00a0';
 const PLAYGROUND = '../shared/eet-playground';
@@ -32,19 +27,9 @@ async function priprav<K extends keyof Harness['kostra']>(
   nazev: K,
   ...args: Parameters<Harness['kostra'][K]>
 ): Promise<Awaited<ReturnType<Harness['kostra'][K]>>> {
-  await page.goto(inject('appUrl') + 'e2e/harness/index.html');
-  await page.waitForFunction(() => document.title === 'harness-ready');
-  const v = await page.evaluate(
-    ([n, a]) => {
-      const h = (
-        window as unknown as { harness: Record<string, Record<string, (...x: unknown[]) => unknown>> }
-      ).harness.kostra;
-      return h[n](...a);
-    },
-    [nazev, args] as [string, unknown[]],
-  );
+  const v = await harness<Awaited<ReturnType<Harness['kostra'][K]>>>(page, 'kostra', nazev, ...args);
   await page.goto('about:blank');
-  return v as Awaited<ReturnType<Harness['kostra'][K]>>;
+  return v;
 }
 
 async function otevriAplikaci(page: Page): Promise<void> {
@@ -72,7 +57,7 @@ describe('shell', () => {
   ])(
     'a fresh start at $sirka×$vyska shows four tabs in the $druh',
     async ({ sirka, vyska, druh, rozlozeni }) => {
-      const page = await novaStranka(browser, { viewport: { width: sirka, height: vyska } });
+      const page = await novaStranka(env.browser, { viewport: { width: sirka, height: vyska } });
       await otevriAplikaci(page);
       expect(await page.title()).toBe('Kalvora 2.0');
       const nav = navigace(page);
@@ -104,7 +89,7 @@ describe('shell', () => {
   );
 
   test('a second window on the same storage gets a Czech error page, not a blank screen', async () => {
-    const ctx = await browser.newContext({ locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+    const ctx = await env.browser.newContext({ locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
     const prvni = await ctx.newPage();
     await otevriAplikaci(prvni);
     await navigace(prvni).waitFor();
@@ -123,7 +108,7 @@ describe('shell', () => {
 
 describe('login in the shell', () => {
   test('cashiers are listed, a right PIN logs in, a reload is a restart with the data kept', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(env.browser);
     await priprav(page, 'ulozPokladniky', POKLADNICI);
     await otevriAplikaci(page);
     await page.getByRole('heading', { name: 'Kdo bude prodávat?' }).waitFor();
@@ -155,7 +140,7 @@ describe('login in the shell', () => {
   });
 
   test('five wrong PINs lock the pad for 30 s with a countdown, then the right PIN logs in', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(env.browser);
     await priprav(page, 'ulozPokladniky', POKLADNICI);
     await page.clock.install();
     await otevriAplikaci(page);
@@ -185,7 +170,7 @@ describe('login in the shell', () => {
   });
 
   test('a cashier without the right is asked for a manager PIN; cancel refuses silently, back cancels too', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(env.browser);
     await priprav(page, 'ulozPokladniky', POKLADNICI);
     await otevriAplikaci(page);
     await page.getByRole('button', { name: 'Petr Prodavač' }).click();
@@ -227,7 +212,7 @@ describe('login in the shell', () => {
   });
 
   test('after the inactivity period the register locks and every open dialog closes', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(env.browser);
     await priprav(page, 'ulozPokladniky', POKLADNICI);
     await page.clock.install();
     await otevriAplikaci(page);
@@ -259,7 +244,7 @@ describe('login in the shell', () => {
 
 describe('strips', () => {
   test('with the playground certificate and setup unfinished the practice strip shows; its action opens the wizard', async () => {
-    const page = await novaStranka(browser, { viewport: { width: 1024, height: 768 } });
+    const page = await novaStranka(env.browser, { viewport: { width: 1024, height: 768 } });
     const p12 = [...readFileSync(`${PLAYGROUND}/CA_EET-Playground-CZ00000019.p12`)];
     const heslo = readFileSync(`${PLAYGROUND}/password_pokladni_cert_playground.txt`, 'utf8');
     const prostredi = await priprav(page, 'nahrajCertifikat', p12, heslo);
@@ -278,7 +263,7 @@ describe('strips', () => {
   });
 
   test('a waiting sale near its deadline shows the deadline strip once the clock has moved', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(env.browser);
     const start = new Date(2027, 1, 10, 9, 0, 0);
     await priprav(page, 'ulozCekajiciTrzbu', 1, '2027-02-10T08:30:00', 12_500);
     await page.clock.install({ time: start });

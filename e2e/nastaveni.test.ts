@@ -1,21 +1,12 @@
 // The settings page in the built app: the cards in their order, and the section "Prodej a DPH"
 // whose switches reach the sale screen at once and survive a reload.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { TABLET, TELEFON, snimek, spustChromium } from './chromium';
-import { spustEetServer, type EetServer } from '../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TABLET, TELEFON, snimek } from './chromium';
+import { prohlizecSeSluzbou } from './prostredi';
 import { NBSP, PO_STARTU, napis, otevri, tlacitko, znovu } from './tablet_pomoc';
 
-let browser: Browser;
-let eet: EetServer;
-beforeAll(async () => {
-  browser = await spustChromium();
-  eet = await spustEetServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await eet?.zavri();
-});
+const env = prohlizecSeSluzbou();
 
 const navigace = (page: Page) => page.getByRole('navigation', { name: 'Hlavní navigace' });
 const tab = (page: Page, nazev: string) => navigace(page).getByRole('button', { name: nazev }).click();
@@ -46,7 +37,7 @@ describe('the cards', () => {
       karty: [PO[0], 'Odesílání do EET', ...PO.slice(1)],
     },
   ])('without a print service, $kdy', async ({ cas, karty }) => {
-    const { page } = await otevri(browser, eet, { cas, viewport: TELEFON });
+    const { page } = await otevri(env, { cas, viewport: TELEFON });
     await tab(page, 'Nastavení');
     const main = page.getByRole('main');
     await main.getByRole('heading', { name: 'Nápověda' }).waitFor();
@@ -61,7 +52,7 @@ describe('the cards', () => {
 
 describe(`Prodej a${NBSP}DPH`, () => {
   test('"Jsem plátce DPH" shows the rate buttons at once and is still on after a reload', async () => {
-    const a = await otevri(browser, eet, { viewport: TELEFON, certifikat: false });
+    const a = await otevri(env, { viewport: TELEFON, certifikat: false });
     const { page } = a;
     expect(await page.getByRole('group', { name: 'Sazby DPH' }).count()).toBe(0);
     await tab(page, 'Nastavení');
@@ -81,7 +72,7 @@ describe(`Prodej a${NBSP}DPH`, () => {
   ])(
     '"Výchozí režim: S položkami" switched while the result shows brings items entry back ($nazev)',
     async ({ viewport }) => {
-      const { page } = await otevri(browser, eet, { viewport });
+      const { page } = await otevri(env, { viewport });
       await napis(page, '25');
       await tlacitko(page, `Zaevidovat 25,00${NBSP}Kč`).click();
       await tlacitko(page, 'Kartou').click();

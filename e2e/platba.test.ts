@@ -1,16 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { novaStranka, snimek } from './chromium';
+import { naHarness, prohlizec, zavolej as zavolejHarness } from './prostredi';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const env = prohlizec();
 
 const NBSP = '\u00a0';
 const IBAN = 'CZ6508000000192000145399';
@@ -26,21 +21,13 @@ type Modul = {
 };
 
 async function harness(): Promise<Page> {
-  const page = await novaStranka(browser);
-  await page.goto(inject('appUrl') + 'e2e/harness/index.html');
-  await page.waitForFunction(() => document.title === 'harness-ready');
+  const page = await novaStranka(env.browser);
+  await naHarness(page);
   return page;
 }
 
 function zavolej<K extends keyof Modul>(page: Page, nazev: K, ...args: Parameters<Modul[K]>) {
-  return page.evaluate(
-    ([n, a]) => {
-      const m = (window as unknown as { harness: { platba: Record<string, (...x: unknown[]) => unknown> } })
-        .harness.platba;
-      return m[n](...a);
-    },
-    [nazev, args] as [string, unknown[]],
-  ) as Promise<ReturnType<Modul[K]>>;
+  return zavolejHarness<ReturnType<Modul[K]>>(page, 'platba', nazev, ...args);
 }
 
 async function otevri(page: Page, castka: number, poznamka: boolean) {

@@ -1,24 +1,12 @@
 // The cashiers card in the built app: turning login on and off, the cashier dialog, the receipt limit
 // (whole crowns only), the inactivity lock, and the own fingerprint switch over a biometrics stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { TELEFON, snimek, spustChromium } from './chromium';
-import { spustEetServer, type EetServer } from '../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { TELEFON, snimek } from './chromium';
+import { naHarness, prohlizecSeSluzbou, zavolej } from './prostredi';
 import { NBSP, harness, mimoAplikaci, napis, otevri, tlacitko, znovu, type Aplikace } from './tablet_pomoc';
 
-let browser: Browser;
-let eet: EetServer;
-beforeAll(async () => {
-  browser = await spustChromium();
-  eet = await spustEetServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await eet?.zavri();
-});
-beforeEach(async () => {
-  await eet.nastavRezim('potvrzeni');
-});
+const env = prohlizecSeSluzbou({ potvrzovat: true });
 
 const karta = (page: Page) => page.getByRole('region', { name: 'Pokladníci a přihlášení' });
 const navigace = (page: Page) => page.getByRole('navigation', { name: 'Hlavní navigace' });
@@ -47,7 +35,7 @@ const POKLADNICI = [
 ];
 
 async function sPokladniky(seznam = POKLADNICI, zamykatPo = 5, cert = false): Promise<Aplikace> {
-  return otevri(browser, eet, {
+  return otevri(env, {
     viewport: TELEFON,
     certifikat: cert,
     navic: (p) => harness(p, 'kostra', 'ulozPokladniky', seznam, zamykatPo),
@@ -64,7 +52,7 @@ async function cashierDialog(page: Page, radek: string | null): Promise<Locator>
 
 describe('turning login on and off', () => {
   test('first manager: owner check, name, PIN twice; after a reload the login screen takes that PIN', async () => {
-    const a = await otevri(browser, eet, { viewport: TELEFON, certifikat: false });
+    const a = await otevri(env, { viewport: TELEFON, certifikat: false });
     const { page } = a;
     await doNastaveni(page);
     await karta(page).getByRole('button', { name: 'Zapnout přihlášení' }).click();
@@ -296,15 +284,10 @@ describe('own fingerprint switch (component over a biometrics stand-in)', () => 
     { prompt: 'projde', otisk: true, nabidnut: true },
     { prompt: 'selze', otisk: false, nabidnut: false },
   ])('a prompt that $prompt', async ({ prompt, otisk, nabidnut }) => {
-    const ctx = await browser.newContext({ locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
+    const ctx = await env.browser.newContext({ locale: 'cs-CZ', timezoneId: 'Europe/Prague' });
     const page = await ctx.newPage();
-    await page.goto(inject('appUrl') + 'e2e/harness/index.html');
-    await page.waitForFunction(() => document.title === 'harness-ready');
-    await page.evaluate((p) => {
-      const h = (window as unknown as { harness: { pokladnici: { vykresliKartu(p: string): void } } })
-        .harness;
-      h.pokladnici.vykresliKartu(p);
-    }, prompt);
+    await naHarness(page);
+    await zavolej(page, 'pokladnici', 'vykresliKartu', prompt);
     const prepinac = page
       .getByRole('switch', { name: /Přihlašovat mě otiskem prstu \(Jana\)/ })
       .or(page.getByRole('checkbox', { name: /Přihlašovat mě otiskem prstu \(Jana\)/ }));

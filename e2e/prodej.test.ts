@@ -1,14 +1,14 @@
 // The road of one sale in the built app: keypad, payment sheet, registration against a stand-in of the
 // tax service, and the result page following the live sale.
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import type { Page } from 'playwright-core';
+import { novaStranka, snimek } from './chromium';
+import { harness as naHarnessu, prohlizecSeSluzbou, smerujNaSluzbu, type Zadrzovani } from './prostredi';
 import { pokladniCertifikaty, playgroundCertifikaty } from '../test/certifikaty';
-import { spustEetServer, type EetServer } from '../test/eet_server';
 import type { UlozenaTrzba } from './harness/moduly/prodej';
 import { Nastaveni } from '../src/data/nastaveni';
 import { spayd } from '../src/qr/qr_platba';
@@ -18,28 +18,10 @@ const PO_STARTU = new Date(2027, 0, 5, 10, 0);
 const IBAN = 'CZ6508000000192000145399';
 const PRED_STARTEM = new Date(2026, 11, 31, 10, 0);
 
-let browser: Browser;
-let eet: EetServer;
-beforeAll(async () => {
-  browser = await spustChromium();
-  // A stand-in of this file's own: the browser's requests to the build's endpoint are handed to it,
-  // so its answer modes and received messages are not shared with other test files.
-  eet = await spustEetServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await eet?.zavri();
-});
-beforeEach(async () => {
-  await eet.nastavRezim('potvrzeni');
-  eet.prijate.length = 0;
-});
+const env = prohlizecSeSluzbou({ potvrzovat: true, zapomenout: true });
 
-interface Prodej {
+interface Prodej extends Zadrzovani {
   page: Page;
-  /** Holds every request to the tax service unanswered while true. */
-  zadrzet: boolean;
-  zadrzene: Route[];
 }
 
 type Certifikat = 'produkce' | 'playground';
@@ -49,23 +31,16 @@ async function souborCertifikatu(druh: Certifikat): Promise<{ bajty: number[]; h
   return { bajty: [...readFileSync(f.soubor)], heslo: f.heslo };
 }
 
+/** Runs a harness function, then leaves the harness page so the app can open the database. */
 async function harness<T>(page: Page, modul: string, funkce: string, ...args: unknown[]): Promise<T> {
-  await page.goto(inject('appUrl') + 'e2e/harness/index.html');
-  await page.waitForFunction(() => document.title === 'harness-ready');
-  const v = await page.evaluate(
-    ([m, f, a]) =>
-      (
-        window as unknown as { harness: Record<string, Record<string, (...x: unknown[]) => unknown>> }
-      ).harness[m][f](...a),
-    [modul, funkce, args] as [string, string, unknown[]],
-  );
+  const v = await naHarnessu<T>(page, modul, funkce, ...args);
   await page.goto('about:blank');
-  return v as T;
+  return v;
 }
 
 /** A fresh app at the given time with a certificate loaded, on the amount pad. */
 async function otevri(cas: Date, certifikat: Certifikat): Promise<Prodej> {
-  const priprava = await novaStranka(browser);
+  const priprava = await novaStranka(env.browser);
   const ctx = priprava.context();
   await ctx.clock.install({ time: cas });
   const { bajty, heslo } = await souborCertifikatu(certifikat);
@@ -74,19 +49,7 @@ async function otevri(cas: Date, certifikat: Certifikat): Promise<Prodej> {
   const page = await ctx.newPage();
   await priprava.close();
   const p: Prodej = { page, zadrzet: false, zadrzene: [] };
-  await ctx.route('**/eet/services/EETServiceSOAP/v4', async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    if (p.zadrzet) {
-      p.zadrzene.push(route);
-      return;
-    }
-    try {
-      const odpoved = await route.fetch({ url: eet.url });
-      await route.fulfill({ response: odpoved });
-    } catch {
-      // The page gave the request up meanwhile.
-    }
-  });
+  await smerujNaSluzbu(ctx, env.eet, p);
   await page.goto(inject('appUrl'));
   await tlacitko(page, 'Zadejte částku').waitFor();
   return p;
@@ -137,9 +100,9 @@ describe('a cash sale after the start of registration', () => {
     await tlacitko(page, `Zaevidovat 123,45${NBSP}Kč`).click();
 
     await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor();
-    expect(eet.prijate).toHaveLength(1);
-    const pok = eet.prijate[0].pok!;
-    expect(eet.prijate[0].celkTrzba).toBe('123.45');
+    expect(env.eet.prijate).toHaveLength(1);
+    const pok = env.eet.prijate[0].pok!;
+    expect(env.eet.prijate[0].celkTrzba).toBe('123.45');
     await page.getByText(pok, { exact: true }).waitFor();
     await page.getByText(`Vrátit 76,55${NBSP}Kč`).waitFor();
     await expect.poll(() => page.getByText('Potvrzovací kód (POK) od Finanční správy').count()).toBe(1);
@@ -174,7 +137,7 @@ describe('a cash sale after the start of registration', () => {
 
     const seznam = await ulozene(page);
     expect(seznam.map((t) => t.castka)).toEqual([7000, 5000]);
-    expect(eet.prijate).toHaveLength(2);
+    expect(env.eet.prijate).toHaveLength(2);
   });
 });
 
@@ -203,7 +166,7 @@ describe('a sale the stand-in does not answer', () => {
     p.zadrzet = false;
     await page.clock.runFor(31_000);
     await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor({ timeout: 20_000 });
-    const pok = eet.prijate.at(-1)!.pok!;
+    const pok = env.eet.prijate.at(-1)!.pok!;
     await page.getByText(pok, { exact: true }).waitFor();
     await expect.poll(() => page.getByText(/tržba čeká na/).count()).toBe(0);
     const [t] = await ulozene(page);
@@ -220,7 +183,7 @@ describe('before the start of registration', () => {
     await page.getByRole('heading', { name: 'Zkouška, neodesláno' }).waitFor();
     await page.getByText(/^Pokladna je v\u00a0režimu zkoušení/).waitFor();
     expect(await tlacitko(page, 'Zkusit odeslat hned').count()).toBe(0);
-    expect(eet.prijate).toHaveLength(0);
+    expect(env.eet.prijate).toHaveLength(0);
     const [t] = await ulozene(page);
     expect(t.stav).toBe('zkouska');
   });
@@ -232,10 +195,10 @@ describe('before the start of registration', () => {
     await zaplatit(page, 'Kartou');
     await page.getByRole('heading', { name: 'Zkouška proběhla' }).waitFor();
     await page.getByText('Zkušební kód, neevidováno naostro').waitFor();
-    expect(eet.prijate).toHaveLength(1);
-    expect(eet.prijate[0].dic).toBe(playgroundCertifikaty()[0].dic);
+    expect(env.eet.prijate).toHaveLength(1);
+    expect(env.eet.prijate[0].dic).toBe(playgroundCertifikaty()[0].dic);
     const [t] = await ulozene(page);
-    expect(t).toMatchObject({ stav: 'odeslano', testovaci: true, pok: eet.prijate[0].pok });
+    expect(t).toMatchObject({ stav: 'odeslano', testovaci: true, pok: env.eet.prijate[0].pok });
   });
 });
 

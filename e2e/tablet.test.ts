@@ -1,28 +1,15 @@
 // The tablet sale screen in the built app: pane widths, favourites, amount entry with VAT, the sending
 // phase that freezes entry, one registration per double tap, the result with today's sales.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { TABLET, snimek, spustChromium } from './chromium';
-import { spustEetServer, type EetServer } from '../test/eet_server';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TABLET, snimek } from './chromium';
+import { prohlizecSeSluzbou } from './prostredi';
 import type { UlozenaTrzba } from './harness/moduly/prodej';
 import { NBSP, mimoAplikaci, napis, otevri, tlacitko, type Volby } from './tablet_pomoc';
 
-let browser: Browser;
-let eet: EetServer;
-beforeAll(async () => {
-  browser = await spustChromium();
-  eet = await spustEetServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await eet?.zavri();
-});
-beforeEach(async () => {
-  await eet.nastavRezim('potvrzeni');
-  eet.prijate.length = 0;
-});
+const env = prohlizecSeSluzbou({ potvrzovat: true, zapomenout: true });
 
-const tablet = (v: Volby = {}) => otevri(browser, eet, { viewport: TABLET, ...v });
+const tablet = (v: Volby = {}) => otevri(env, { viewport: TABLET, ...v });
 const pane = (page: Page) => page.locator('[data-panel="uctenka"]');
 const zadani = (page: Page) => page.locator('[data-panel="zadani"]');
 
@@ -40,7 +27,7 @@ describe('arrangement', () => {
     [1280, null],
     [1600, 500],
   ])('at %d px the entry pane is clamp(0.42·(body − 48), 340, 500)', async (sirka, ocekavana) => {
-    const { page } = await otevri(browser, eet, {
+    const { page } = await otevri(env, {
       viewport: { width: sirka, height: 800 },
       certifikat: false,
     });
@@ -176,8 +163,8 @@ describe('registering', () => {
     await tlacitko(page, 'Kartou').click();
     await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor();
     await snimek(page, 'tablet-hotovo');
-    expect(eet.prijate).toHaveLength(1);
-    expect(eet.prijate[0].celkTrzba).toBe('45.00');
+    expect(env.eet.prijate).toHaveLength(1);
+    expect(env.eet.prijate[0].celkTrzba).toBe('45.00');
     const seznam = await ulozene(a);
     expect(seznam.map((t) => t.castka)).toEqual([4_500]);
     await page.context().close();

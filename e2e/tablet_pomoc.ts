@@ -2,34 +2,20 @@
 // time, seeded through the store, sending to a stand-in of the tax service that belongs to the test file.
 import { inject } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { novaStranka } from './chromium';
+import { harness, smerujNaSluzbu, type ProhlizecSeSluzbou, type Zadrzovani } from './prostredi';
 import { pokladniCertifikaty } from '../test/certifikaty';
-import type { EetServer } from '../test/eet_server';
 import type { DnesniTrzba, Priprava } from './harness/moduly/akce_dokladu';
+
+export { harness };
 
 export const NBSP = '\u00a0';
 /** After the start of registration, a Tuesday morning. */
 export const PO_STARTU = new Date(2027, 0, 5, 9, 5);
 
-export interface Aplikace {
+export interface Aplikace extends Zadrzovani {
   page: Page;
-  /** Holds every request to the tax service unanswered while true. */
-  zadrzet: boolean;
-  zadrzene: Route[];
-}
-
-export async function harness<T>(page: Page, modul: string, funkce: string, ...args: unknown[]): Promise<T> {
-  await page.goto(inject('appUrl') + 'e2e/harness/index.html');
-  await page.waitForFunction(() => document.title === 'harness-ready');
-  const v = await page.evaluate(
-    ([m, f, a]) =>
-      (
-        window as unknown as { harness: Record<string, Record<string, (...x: unknown[]) => unknown>> }
-      ).harness[m][f](...a),
-    [modul, funkce, args] as [string, string, unknown[]],
-  );
-  return v as T;
 }
 
 export interface Volby {
@@ -44,7 +30,7 @@ export interface Volby {
 }
 
 /** A fresh app in a new browser context, seeded through the store, with the clock pinned. */
-export async function otevri(browser: Browser, eet: EetServer, v: Volby = {}): Promise<Aplikace> {
+export async function otevri({ browser, eet }: ProhlizecSeSluzbou, v: Volby = {}): Promise<Aplikace> {
   const priprava = await novaStranka(browser, v.viewport ? { viewport: v.viewport } : {});
   const ctx = priprava.context();
   await ctx.clock.install({ time: v.cas ?? PO_STARTU });
@@ -58,18 +44,7 @@ export async function otevri(browser: Browser, eet: EetServer, v: Volby = {}): P
   const page = await ctx.newPage();
   await priprava.close();
   const a: Aplikace = { page, zadrzet: false, zadrzene: [] };
-  await ctx.route('**/eet/services/EETServiceSOAP/v4', async (route) => {
-    if (route.request().method() !== 'POST') return route.continue();
-    if (a.zadrzet) {
-      a.zadrzene.push(route);
-      return;
-    }
-    try {
-      await route.fulfill({ response: await route.fetch({ url: eet.url }) });
-    } catch {
-      // The page gave the request up meanwhile.
-    }
-  });
+  await smerujNaSluzbu(ctx, eet, a);
   await page.goto(inject('appUrl'));
   await page
     .getByRole('navigation', { name: 'Hlavní navigace' })
