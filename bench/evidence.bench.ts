@@ -1,9 +1,6 @@
 // The registration service: register-to-confirmation latency against the stand-in on loopback beside
 // its floor, and the start-up load with a small and a huge history.
-import BetterSqlite3 from 'better-sqlite3';
-import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
 import { EvidenceSluzba, zacatekEvidence } from '../src/data/evidence_sluzba';
@@ -18,6 +15,7 @@ import { nodeHttp } from '../src/platforma/node/http';
 import { odesli, sestavZpravu, Trzba as ZpravaTrzby } from '../src/vestrum/vestran';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { spustEetServer } from '../test/eet_server';
+import { databazeProdeju } from './databaze_zakladna';
 import { novaCesta, PametoveUlozisteCertifikatu } from '../test/evidence_prostredi';
 import { pomer, radek, souhrn } from './util';
 
@@ -103,28 +101,16 @@ async function latence(): Promise<void> {
 }
 
 /** Sales 1..n before the start of registration, all accepted, with a few voids and refunds. Cached. */
-async function databaze(n: number): Promise<string> {
-  const cesta = join(tmpdir(), `kalvora-bench-evidence-v1-${n}.db`);
-  if (existsSync(cesta)) return cesta;
-  const rozpracovana = cesta + '.tvori';
-  rmSync(rozpracovana, { force: true });
-  const u = await SqliteUloziste.otevri(nodeDatabaze, rozpracovana);
-  await u.databaze.zavri();
-  const db = new BetterSqlite3(rozpracovana);
-  db.pragma('journal_mode = OFF');
-  db.pragma('synchronous = OFF');
-  const trzba = db.prepare(
-    `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb,
-       prijato, testovaci, storno_poradi, vratka_k)
-     VALUES (?, ?, ?, ?, 'castka', 'hotove', 'odeslano', ?, 1, '{}', ?, 0, ?, ?)`,
-  );
-  const polozka = db.prepare(
-    "INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, 0, '', 1, ?, 21, '')",
-  );
+function databaze(n: number): Promise<string> {
   // About 2 000 sales a day, ending on 30 December 2026.
   const konec = new Date(2026, 11, 30, 20).getTime();
-  db.transaction(() => {
-    for (let i = 1; i <= n; i++) {
+  return databazeProdeju('evidence-v1', n, {
+    trzba: `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb,
+       prijato, testovaci, storno_poradi, vratka_k)
+     VALUES (?, ?, ?, ?, 'castka', 'hotove', 'odeslano', ?, 1, '{}', ?, 0, ?, ?)`,
+    polozka:
+      "INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, 0, '', 1, ?, 21, '')",
+    radek(i, trzba, polozka) {
       const cas = new Date(konec - Math.floor(((n - i) * DEN) / 2000));
       const t = casText(cas);
       const storno = i % 100 === 0 ? i - 1 : null;
@@ -141,11 +127,8 @@ async function databaze(n: number): Promise<string> {
         vratka,
       );
       polozka.run(i, castka);
-    }
-  })();
-  db.close();
-  renameSync(rozpracovana, cesta);
-  return cesta;
+    },
+  });
 }
 
 async function nacteni(n: number): Promise<void> {

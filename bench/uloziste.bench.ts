@@ -1,12 +1,12 @@
 // The store: loading the start-up set with a small and a huge history, and storing sales one by one.
-import BetterSqlite3 from 'better-sqlite3';
-import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { casText } from '../src/data/cas_text';
 import { SqliteUloziste } from '../src/data/uloziste';
 import { Polozka, RezimEvidence, StavTrzby, Trzba } from '../src/data/zaznamy';
 import { nodeDatabaze } from '../src/platforma/node/databaze';
+import { databazeProdeju } from './databaze_zakladna';
 import { pomer, radek, souhrn } from './util';
 
 const DNES = new Date(2027, 2, 15, 16, 30);
@@ -23,27 +23,15 @@ const radky = () => [
  * Sales 1..n, three lines each: the first five unsent on earlier days, the last fifty today,
  * everything else accepted on earlier days (about 500 a day). Cached in the temp folder.
  */
-async function databaze(n: number): Promise<string> {
-  const cesta = join(tmpdir(), `kalvora-bench-uloziste-v1-${n}.db`);
-  if (existsSync(cesta)) return cesta;
-  const rozpracovana = cesta + '.tvori';
-  rmSync(rozpracovana, { force: true });
-  const u = await SqliteUloziste.otevri(nodeDatabaze, rozpracovana);
-  await u.databaze.zavri();
-  const db = new BetterSqlite3(rozpracovana);
-  db.pragma('journal_mode = OFF');
-  db.pragma('synchronous = OFF');
-  const trzba = db.prepare(
-    `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb, prijato, testovaci)
-     VALUES (?, ?, ?, 17300, 'polozky', 'hotove', ?, ?, 1, '{"12":17300}', ?, 0)`,
-  );
-  const polozka = db.prepare(
-    'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+function databaze(n: number): Promise<string> {
   const vzor = radky();
   const vcera = new Date(DNES.getFullYear(), DNES.getMonth(), DNES.getDate() - 1, 12);
-  db.transaction(() => {
-    for (let i = 1; i <= n; i++) {
+  return databazeProdeju('uloziste-v1', n, {
+    trzba: `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb, prijato, testovaci)
+     VALUES (?, ?, ?, 17300, 'polozky', 'hotove', ?, ?, 1, '{"12":17300}', ?, 0)`,
+    polozka:
+      'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    radek(i, trzba, polozka) {
       let cas: Date;
       if (i > n - DNESNICH)
         cas = new Date(DNES.getFullYear(), DNES.getMonth(), DNES.getDate(), 8, 0, i - (n - DNESNICH));
@@ -63,11 +51,8 @@ async function databaze(n: number): Promise<string> {
         neodeslana ? null : t,
       );
       for (const [r, p] of vzor.entries()) polozka.run(i, r, p.nazev, p.pocet, p.cenaKs, p.sazba, p.poznamka);
-    }
-  })();
-  db.close();
-  renameSync(rozpracovana, cesta);
-  return cesta;
+    },
+  });
 }
 
 async function casNacteni(n: number): Promise<number> {
