@@ -16,7 +16,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import LockIcon from '@mui/icons-material/Lock';
@@ -41,6 +40,7 @@ import {
   type VysledekImportu,
 } from './cenik_csv';
 import { usePortyCeniku, type PortyCeniku } from './cenik_porty';
+import { HlavickaStranky } from './kit/hlavicka_stranky';
 
 export const SLOZKA_CENIKU = 'Kalvora';
 export const SOUBOR_CENIKU = 'cenik.csv';
@@ -382,23 +382,11 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          minHeight: 64,
-          pt: 'env(safe-area-inset-top)',
-        }}
+      <HlavickaStranky
+        nadpis="Oblíbené položky"
+        onZpet={() => vrstva.zavri()}
+        nadpisSx={{ flex: 1, fontSize: 20 }}
       >
-        <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="titleMedium" component="h1" noWrap sx={{ flex: 1, fontSize: 20 }}>
-          Oblíbené položky
-        </Typography>
         <Tooltip title="Ceník">
           <IconButton aria-label="Ceník" onClick={(e) => setMenu(e.currentTarget)}>
             <MoreVertIcon />
@@ -424,7 +412,7 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
             Uložit ceník do CSV
           </MenuItem>
         </Menu>
-      </Box>
+      </HlavickaStranky>
       <Box
         sx={{
           flex: 1,

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useVrstva, type Zasobnik } from '../app/zasobnik';
 import type { RelaceSkeneru } from '../platforma/skener';
 import { usePortyCeniku } from './cenik_porty';
+import { HlavickaStranky } from './kit/hlavicka_stranky';
 
 export const VYCHOZI_NADPIS_SKENERU = 'Naskenujte čárový kód';
 export const TEXT_BEZ_KAMERY =
@@ -63,26 +62,11 @@ function SkenerStrana({ nadpis }: { nadpis: string }) {
         bgcolor: '#000',
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          minHeight: 64,
-          pt: 'env(safe-area-inset-top)',
-          bgcolor: s.surface,
-          color: s.onSurface,
-        }}
-      >
-        <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="titleMedium" component="h1" noWrap>
-          {nadpis}
-        </Typography>
-      </Box>
+      <HlavickaStranky
+        nadpis={nadpis}
+        onZpet={() => vrstva.zavri()}
+        sx={{ bgcolor: s.surface, color: s.onSurface }}
+      />
       <Box
         ref={nahled}
         data-nahled=""

@@ -9,7 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AppsIcon from '@mui/icons-material/Apps';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNotifier } from '../app/use_notifier';
@@ -20,6 +19,7 @@ import { pridatZCeniku } from './cenik_akce';
 import type { EvidenceStav } from './evidence_stav';
 import { _bez, nazvyProHledani } from './hledani';
 import { bezFokusu, useHaptika } from './kit/haptika';
+import { HlavickaStranky } from './kit/hlavicka_stranky';
 import { ProductTile } from './kit/product_tile';
 import { useKontext } from './platba_kontext';
 
@@ -266,24 +266,7 @@ export function VsechnyPolozky({ stav }: { stav: EvidenceStav }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          minHeight: 64,
-          pt: 'env(safe-area-inset-top)',
-        }}
-      >
-        <IconButton aria-label="Zpět" onClick={() => vrstva.zavri()}>
-          <ArrowBackIcon />
-        </IconButton>
-        <Typography variant="titleMedium" component="h1" noWrap sx={{ fontSize: 20 }}>
-          Všechny položky
-        </Typography>
-      </Box>
+      <HlavickaStranky nadpis="Všechny položky" onZpet={() => vrstva.zavri()} nadpisSx={{ fontSize: 20 }} />
       <Box sx={{ px: 2, pb: 1 }}>
         <TextField
           fullWidth

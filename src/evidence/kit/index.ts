@@ -12,3 +12,4 @@ export { PlatbaSwitch, type PlatbaSwitchProps } from './platba_switch';
 export { zadatCenuPolozky } from './zadat_cenu';
 export { HaptikaKontext, useHaptika } from './haptika';
 export { Zmensit } from './zmensit';
+export { HlavickaStranky, type HlavickaStrankyProps } from './hlavicka_stranky';
