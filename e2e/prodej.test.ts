@@ -81,6 +81,9 @@ async function napis(page: Page, klavesy: string): Promise<void> {
 }
 
 async function ulozene(page: Page): Promise<UlozenaTrzba[]> {
+  // The screen shows a reply before its state row is written; leaving the app at once would
+  // cut that write off (the sale would only be resent at the next start), so let it land first.
+  await page.waitForTimeout(750);
   return harness<UlozenaTrzba[]>(page, 'prodej', 'trzby');
 }
 
