@@ -7,7 +7,7 @@ import { novaStranka, spustChromium } from '../e2e/chromium';
 import { spustStatickyServer } from '../test/static_server';
 import { Nastaveni } from '../src/data/nastaveni';
 import { Oblibena, type OblibenaData } from '../src/data/zaznamy';
-import { _bez, hledatPolozky } from '../src/evidence/hledani';
+import { _bez, hledatPolozky } from '../src/evidence/cenik/hledani';
 import { pomer, radek, souhrn } from './util';
 
 const SLOVA = ['Čokoláda', 'Pivo', 'Rohlík', 'Káva', 'Šunka', 'Sýr', 'Žemle', 'Těsnění', 'Oprava', 'Řízek'];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { novaStranka, spustChromium } from './chromium';
-import { pripadyUloziste } from '../src/data/uloziste_pripady';
+import { pripadyUloziste } from '../test/uloziste_pripady';
 
 type Harness = {
   uloziste: {

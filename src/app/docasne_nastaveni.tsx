@@ -9,13 +9,13 @@ import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import { RezimEvidence } from '../data/zaznamy';
 import type { EvidenceStav } from '../evidence/evidence_stav';
-import { OblibeneKarta } from '../evidence/oblibene';
+import { OblibeneKarta } from '../evidence/cenik/oblibene';
 import type { Aplikace } from '../platforma/aplikace';
 import { PokladniciKarta } from '../prihlaseni/pokladnici_karta';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { QrKarta } from '../qr/qr_obrazovka';
 import { useTisk } from '../tisk/tisk';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 
 export const TEXT_PLATCE =
   'Ceny zadáváte vždy včetně DPH. Na účtence bude sazba (21\u00a0%, 12\u00a0%, 0\u00a0%) a\u00a0rozpis DPH. Do EET jde dál jen celková částka.';

@@ -5,8 +5,8 @@ import { csCZ } from '@mui/material/locale';
 import { KalvoraThemeProvider } from '../theme/kalvora_theme_provider';
 import { Tisk, type TiskSluzba } from '../tisk/tisk';
 import { Kostra, type KostraProps } from './kostra';
-import { SnackHost, Snacky } from './snack';
-import { ZasobnikHost, Zasobnik } from './zasobnik';
+import { SnackHost, Snacky } from '../ui/snack';
+import { ZasobnikHost, Zasobnik } from '../ui/zasobnik';
 
 export const NAZEV_APLIKACE = 'Kalvora 2.0';
 /** The largest text scale factor any screen is shown with. */

@@ -31,10 +31,10 @@ import { UzaverkaObrazovka } from '../uzaverka/uzaverka_obrazovka';
 import { isTablet, useKalvoraLayout, type KalvoraLayout } from '../theme/kalvora_layout';
 import { useKalvora } from '../theme/kalvora_theme';
 import { _DocasneNastaveni } from './docasne_nastaveni';
-import { useSnack } from './snack';
+import { useSnack } from '../ui/snack';
 import { LhutaUpozorneni, ZkouseniUpozorneni } from './upozorneni';
-import { useNotifier } from './use_notifier';
-import { useVrstva, useZasobnik } from './zasobnik';
+import { useNotifier } from '../ui/use_notifier';
+import { useVrstva, useZasobnik } from '../ui/zasobnik';
 import { KARTA_EVIDENCE, KostraStav, type KostraProps } from './kostra_stav';
 
 export type { KostraProps } from './kostra_stav';

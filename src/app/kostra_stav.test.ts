@@ -12,8 +12,8 @@ import { duvodAkce } from '../prihlaseni/duvod_akce';
 import { otiskPinu } from '../prihlaseni/pin';
 import { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { KARTA_EVIDENCE, KARTA_NASTAVENI, KARTA_TRZBY, KostraStav } from './kostra_stav';
-import { Snacky } from './snack';
-import { Zasobnik } from './zasobnik';
+import { Snacky } from '../ui/snack';
+import { Zasobnik } from '../ui/zasobnik';
 
 const VEDOUCI = new Pokladnik({
   id: 'aaaaaaaa',

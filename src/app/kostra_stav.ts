@@ -4,7 +4,7 @@ import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { EvidenceStav } from '../evidence/evidence_stav';
 import type { Nastaveni } from '../data/nastaveni';
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import { Akce, type Trzba } from '../data/zaznamy';
 import type { Aplikace } from '../platforma/aplikace';
 import type { Casovac, Hodiny } from '../platforma/hodiny';
@@ -13,8 +13,8 @@ import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
 import { StornoStrana } from '../trzby/storno_strana';
 import { EXPANDED_FROM } from '../theme/kalvora_layout';
-import type { Snacky } from './snack';
-import type { Zasobnik } from './zasobnik';
+import type { Snacky } from '../ui/snack';
+import type { Zasobnik } from '../ui/zasobnik';
 
 /** Tab indexes of the shell. */
 export const KARTA_EVIDENCE = 0;

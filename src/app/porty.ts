@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { PortyCeniku } from '../evidence/cenik_porty';
+import type { PortyCeniku } from '../evidence/cenik/cenik_porty';
 import type { Aplikace } from '../platforma/aplikace';
 import type { Biometrie } from '../platforma/biometrie';
 import type { TovarnaDatabaze } from '../platforma/databaze';

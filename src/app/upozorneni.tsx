@@ -7,9 +7,9 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ScienceOutlinedIcon from '@mui/icons-material/ScienceOutlined';
 import { tvar } from '../data/format';
-import type { ChangeNotifier } from '../data/notifier';
+import type { ChangeNotifier } from '../zaklad/notifier';
 import { useKalvora } from '../theme/kalvora_theme';
-import { useNotifier } from './use_notifier';
+import { useNotifier } from '../ui/use_notifier';
 
 const NBSP = '\u00a0';
 const HODINA = 3_600_000;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import type { Hodiny } from '../platforma/hodiny';
 import type { OtevrenySoubor, PrijemSouboru } from '../platforma/soubory';
 import { ChybaCertifikatu, ZPRAVY } from './chyba_certifikatu';

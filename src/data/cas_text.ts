@@ -1,4 +1,4 @@
-import { ChybaFormatu } from './chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 
 const dva = (n: number): string => String(n).padStart(2, '0');
 

@@ -9,7 +9,7 @@ import { castkaEet } from './format';
 import { StavLhuty, StavSynchronizace } from './lhuta';
 import type { HlidacPolohy, PriNoveTrzbe, ZalohaSluzba } from './napojeni';
 import type { Nastaveni } from './nastaveni';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import type { SqliteUloziste } from './uloziste';
 import {
   Platba,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ChybaFormatu } from './chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import {
   castkaEet,
   cas,

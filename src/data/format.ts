@@ -1,4 +1,4 @@
-import { ChybaFormatu } from './chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import { ctiCele, Platba } from './zaznamy';
 
 const NBSP = '\u00a0';

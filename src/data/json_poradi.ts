@@ -1,4 +1,4 @@
-import { ChybaFormatu } from './chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 
 /** A JSON value whose objects keep their keys in text order (JSON.parse moves integer-like keys first). */
 export type JsonHodnota = null | boolean | number | string | JsonHodnota[] | Map<string, JsonHodnota>;

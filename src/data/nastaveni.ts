@@ -1,6 +1,6 @@
 import type { Nahoda } from '../platforma/nahoda';
 import { ctiJson, pisJson, type JsonHodnota } from './json_poradi';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import {
   ctiCele,
   Mistnost,

@@ -9,7 +9,7 @@ import { nodeDatabaze } from '../platforma/node/databaze';
 import { databazeNovejsi, databazeVerze, surove } from '../../test/db_fixtures';
 import { pouzijObnovu } from './obnova';
 import { SqliteUloziste } from './uloziste';
-import { pripadyUloziste, trzba } from './uloziste_pripady';
+import { pripadyUloziste, trzba } from '../../test/uloziste_pripady';
 import { Polozka } from './zaznamy';
 
 const slozka = mkdtempSync(join(tmpdir(), 'kalvora-uloziste-'));

@@ -1,8 +1,8 @@
 import { casText, zCasText } from './cas_text';
-import { ChybaFormatu } from './chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import { ctiJson } from './json_poradi';
 
-export { ChybaFormatu } from './chyba_formatu';
+export { ChybaFormatu } from '../zaklad/chyba_formatu';
 
 // ---------------------------------------------------------------------------
 // Enumerations: string members in a fixed order, stored by member name.

@@ -1,7 +1,7 @@
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { naHalere, pozadatOHodnoceni, zadej } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import {
   Akce,
   Faze,

@@ -11,14 +11,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
-import type { Zavri } from '../app/zasobnik';
+import type { Zavri } from '../ui/zasobnik';
 import { kc } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { otevritZasuvku } from '../tisk/tisk_akce';
 import type { TiskSluzba } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { ctiCastku, navrhyPrijato } from './hotovost';
-import { Zmensit } from './kit/zmensit';
+import { Zmensit } from '../ui/kit/zmensit';
 import { useKontext, type Kontext } from './platba_kontext';
 
 export interface VraceniHotovostiProps {

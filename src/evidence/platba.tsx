@@ -17,8 +17,8 @@ import { ukazQrPlatbu } from '../qr/qr_obrazovka';
 import { useKalvora } from '../theme/kalvora_theme';
 import type { EvidenceStav } from './evidence_stav';
 import { doPole, navrhyPrijato, zPole } from './hotovost';
-import { VelkeTlacitko } from './kit/velke_tlacitko';
-import { Zmensit } from './kit/zmensit';
+import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
+import { Zmensit } from '../ui/kit/zmensit';
 import type { Kontext } from './platba_kontext';
 
 /** What the payment sheet gives: the payment kind, the receipt note and the cash received. */

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useSnack, type Snacky } from '../app/snack';
-import { useVrstva, useZasobnik, type Zasobnik } from '../app/zasobnik';
+import { useSnack, type Snacky } from '../ui/snack';
+import { useVrstva, useZasobnik, type Zasobnik } from '../ui/zasobnik';
 import { useTisk, type TiskSluzba } from '../tisk/tisk';
 
 /**

@@ -7,7 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Fingerprint from '@mui/icons-material/Fingerprint';
-import { useVrstva, type Zasobnik, type Zavri } from '../app/zasobnik';
+import { useVrstva, type Zasobnik, type Zavri } from '../ui/zasobnik';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { Pokladnik } from '../data/zaznamy';

@@ -1,6 +1,6 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { doBase64, zBase64 } from '../data/base64';
+import { doBase64, zBase64 } from '../zaklad/base64';
 import type { Nahoda } from '../platforma/nahoda';
 
 const ZNACKA = 'v1';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import type { Nastaveni } from '../data/nastaveni';
 import { Akce, Pokladnik } from '../data/zaznamy';
 import type { Biometrie } from '../platforma/biometrie';

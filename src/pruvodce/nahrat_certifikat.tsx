@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
-import { Zastupce } from '../app/zastupce';
-import { useVrstva } from '../app/zasobnik';
+import { Zastupce } from '../ui/zastupce';
+import { useVrstva } from '../ui/zasobnik';
 import type { OtevrenySoubor } from '../platforma/soubory';
 
 /** The certificate upload page; stands as its title until the import form is built. Leaving it imports nothing. */

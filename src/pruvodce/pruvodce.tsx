@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { Zastupce } from '../app/zastupce';
+import { Zastupce } from '../ui/zastupce';
 
 /** The setup wizard; stands as its title until setup is built. Only postponing leads out of it. */
 export function Pruvodce({ priOdlozeni }: { priOdlozeni: () => void }) {

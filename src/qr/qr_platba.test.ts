@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ChybaFormatu } from '../data/chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import { _zprava, ibanCitelne, ibanZUctu, spayd } from './qr_platba';
 
 // The Czech banks' own published example: account 19-2000145399/0800.

@@ -1,4 +1,4 @@
-import { ChybaFormatu } from '../data/chyba_formatu';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 
 const BEZ_DIAKRITIKY: Record<string, string> = {
   á: 'a', č: 'c', ď: 'd', é: 'e', ě: 'e', í: 'i', ň: 'n', ó: 'o', ř: 'r', š: 's', ť: 't', ú: 'u', ů: 'u', ý: 'y', ž: 'z',

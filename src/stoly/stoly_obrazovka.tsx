@@ -1,4 +1,4 @@
-import { Zastupce } from '../app/zastupce';
+import { Zastupce } from '../ui/zastupce';
 
 /** The tables overview; stands as its title until tables are built. */
 export function StolyObrazovka(_props: { tablet: boolean; rychla: () => void }) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../data/notifier';
-import { useNotifier } from '../app/use_notifier';
+import type { ChangeNotifier } from '../zaklad/notifier';
+import { useNotifier } from '../ui/use_notifier';
 
 /** The print service; no implementation exists yet, so start-up hands none down. */
 export type TiskSluzba = ChangeNotifier;

@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useVrstva } from '../app/zasobnik';
+import { useVrstva } from '../ui/zasobnik';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
 import type { Trzba } from '../data/zaznamy';
 import type { Kontext } from '../evidence/platba_kontext';
-import { VelkeTlacitko } from '../evidence/kit/velke_tlacitko';
+import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 
 export const TEXT_TISK_NEDOSTUPNY = 'Na tomto zařízení tisk není dostupný.';
 

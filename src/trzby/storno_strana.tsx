@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
-import { Zastupce } from '../app/zastupce';
-import { useVrstva } from '../app/zasobnik';
+import { Zastupce } from '../ui/zastupce';
+import { useVrstva } from '../ui/zasobnik';
 
 /** The phone void page; stands as its title until voids are built. */
 export function StornoStrana() {

@@ -1,4 +1,4 @@
-import { doBase64Url } from '../data/base64';
+import { doBase64Url } from '../zaklad/base64';
 import type { SoukromyKlic } from './pokladni_certifikat';
 
 // WebCrypto wants the CRT form of the key; the certificate holds n, d, p, q and e.

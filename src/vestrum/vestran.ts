@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { doBase64 } from '../data/base64';
+import { doBase64 } from '../zaklad/base64';
 import type { Hodiny } from '../platforma/hodiny';
 import type { Http } from '../platforma/http';
 import type { Nahoda } from '../platforma/nahoda';

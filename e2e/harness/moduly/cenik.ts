@@ -2,13 +2,13 @@
 // favourites page mounted on its own with ports the test chooses (a share sheet that fails).
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SnackHost, Snacky } from '../../../src/app/snack';
-import { ZasobnikHost, Zasobnik } from '../../../src/app/zasobnik';
+import { SnackHost, Snacky } from '../../../src/ui/snack';
+import { ZasobnikHost, Zasobnik } from '../../../src/ui/zasobnik';
 import { Nastaveni } from '../../../src/data/nastaveni';
 import { SqliteUloziste } from '../../../src/data/uloziste';
 import { Oblibena, type OblibenaData } from '../../../src/data/zaznamy';
-import { PortyCenikuKontext } from '../../../src/evidence/cenik_porty';
-import { OblibeneStrana } from '../../../src/evidence/oblibene';
+import { PortyCenikuKontext } from '../../../src/evidence/cenik/cenik_porty';
+import { OblibeneStrana } from '../../../src/evidence/cenik/oblibene';
 import { NodeSdileni } from '../../../src/platforma/node/sdileni';
 import { webDatabaze } from '../../../src/platforma/web/databaze';
 import { webSdileni } from '../../../src/platforma/web/sdileni';

@@ -2,7 +2,7 @@ import { CertifikatSprava, vezmiOtevrenyCertifikat } from '../../../src/certifik
 import { ChybaCertifikatu } from '../../../src/certifikat/chyba_certifikatu';
 import { nactiPokladniCertifikat, type NactenyCertifikat } from '../../../src/certifikat/nacteny_certifikat';
 import { SouborovaUlozisteCertifikatu } from '../../../src/certifikat/uloziste_certifikatu';
-import { doBase64, zBase64 } from '../../../src/data/base64';
+import { doBase64, zBase64 } from '../../../src/zaklad/base64';
 import { WebSoubory, webPrijemSouboru } from '../../../src/platforma/web/soubory';
 import { WebTrezor } from '../../../src/platforma/web/trezor';
 import { klicProWebCrypto } from '../../../src/vestrum/rsa';

@@ -2,12 +2,12 @@
 // so browser tests can drive them by role and name. Results are collected in `vysledky()`.
 import { createElement as h, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SnackHost, Snacky } from '../../../src/app/snack';
-import { useNotifier } from '../../../src/app/use_notifier';
-import { ZasobnikHost, Zasobnik } from '../../../src/app/zasobnik';
+import { SnackHost, Snacky } from '../../../src/ui/snack';
+import { useNotifier } from '../../../src/ui/use_notifier';
+import { ZasobnikHost, Zasobnik } from '../../../src/ui/zasobnik';
 import type { EvidenceSluzba } from '../../../src/data/evidence_sluzba';
 import { Nastaveni } from '../../../src/data/nastaveni';
-import { ChangeNotifier } from '../../../src/data/notifier';
+import { ChangeNotifier } from '../../../src/zaklad/notifier';
 import { RezimEvidence, Trzba } from '../../../src/data/zaznamy';
 import { VraceniHotovosti } from '../../../src/evidence/hotovost_panel';
 import { vyberPlatbu } from '../../../src/evidence/platba';

@@ -2,8 +2,8 @@
 // fingerprint, with a logged-in manager; the test clicks the card and reads the cashier list back.
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SnackHost, Snacky } from '../../../src/app/snack';
-import { ZasobnikHost, Zasobnik } from '../../../src/app/zasobnik';
+import { SnackHost, Snacky } from '../../../src/ui/snack';
+import { ZasobnikHost, Zasobnik } from '../../../src/ui/zasobnik';
 import { Nastaveni } from '../../../src/data/nastaveni';
 import type { Biometrie } from '../../../src/platforma/biometrie';
 import { webHodiny } from '../../../src/platforma/web/hodiny';

@@ -1,9 +1,9 @@
 // Mounts the login screen and its dialogs on the harness page, without the shell.
 import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { SnackHost, Snacky } from '../../../src/app/snack';
-import { useNotifier } from '../../../src/app/use_notifier';
-import { Zasobnik, ZasobnikHost } from '../../../src/app/zasobnik';
+import { SnackHost, Snacky } from '../../../src/ui/snack';
+import { useNotifier } from '../../../src/ui/use_notifier';
+import { Zasobnik, ZasobnikHost } from '../../../src/ui/zasobnik';
 import { Nastaveni } from '../../../src/data/nastaveni';
 import { Pokladnik } from '../../../src/data/zaznamy';
 import type { Biometrie } from '../../../src/platforma/biometrie';

@@ -1,7 +1,7 @@
 // The store's case table and a reload check, run over the browser database (SQLite WASM in the OPFS pool).
 import type { Databaze, TovarnaDatabaze } from '../../../src/platforma/databaze';
 import { webDatabaze } from '../../../src/platforma/web/databaze';
-import { PRIPONY, pripadyUloziste, trzba } from '../../../src/data/uloziste_pripady';
+import { PRIPONY, pripadyUloziste, trzba } from '../../../test/uloziste_pripady';
 import { SqliteUloziste } from '../../../src/data/uloziste';
 import { Polozka } from '../../../src/data/zaznamy';
 

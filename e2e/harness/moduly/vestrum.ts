@@ -1,4 +1,4 @@
-import { zBase64 } from '../../../src/data/base64';
+import { zBase64 } from '../../../src/zaklad/base64';
 import { ChybaHttp } from '../../../src/platforma/http';
 import { webHttp } from '../../../src/platforma/web/http';
 import { PokladniCertifikat } from '../../../src/vestrum/pokladni_certifikat';

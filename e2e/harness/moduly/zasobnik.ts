@@ -1,7 +1,7 @@
 // Mounts the page and dialog stack alone on the harness page, to check how it keeps the browser history.
 import { createElement, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useVrstva, Zasobnik, ZasobnikHost, type DruhVrstvy } from '../../../src/app/zasobnik';
+import { useVrstva, Zasobnik, ZasobnikHost, type DruhVrstvy } from '../../../src/ui/zasobnik';
 
 let zasobnik: Zasobnik | null = null;
 let koren: Root | null = null;

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { zBase64 } from '../../data/base64';
+import { zBase64 } from '../../zaklad/base64';
 import { ChybaHttp, dekodujUtf8, type Http, type HttpOdpoved, type HttpPozadavek } from '../http';
 
 /**

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { doBase64 } from '../../data/base64';
+import { doBase64 } from '../../zaklad/base64';
 import type { SdilenySoubor, Sdileni } from '../sdileni';
 
 // The plugin reports the user closing the sheet only by this text.

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { doBase64, zBase64 } from '../../data/base64';
+import { doBase64, zBase64 } from '../../zaklad/base64';
 import { castiCesty, type Dokumenty, type PrijemSouboru, type Soubory } from '../soubory';
 
 /** Files in the app's private data directory, or another platform directory (optionally under a folder of it). */

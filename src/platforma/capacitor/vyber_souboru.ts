@@ -1,5 +1,5 @@
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { zBase64 } from '../../data/base64';
+import { zBase64 } from '../../zaklad/base64';
 import type { VybranySoubor, VyberSouboru } from '../vyber_souboru';
 
 /** The Android document picker, one file of any type, read in full. */

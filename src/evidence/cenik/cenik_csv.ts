@@ -1,7 +1,7 @@
-import { kc, tvar } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
-import { Oblibena } from '../data/zaznamy';
-import { cenaNaHalere } from '../stoly/cena_na_halere';
+import { kc, tvar } from '../../data/format';
+import type { Nastaveni } from '../../data/nastaveni';
+import { Oblibena } from '../../data/zaznamy';
+import { cenaNaHalere } from './cena_na_halere';
 
 /** What reading a price-list file gave: the readable rows, and the numbers of the unreadable ones. */
 export interface VysledekImportu {

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Zasobnik } from '../../app/zasobnik';
+import type { Zasobnik } from '../zasobnik';
 import { naHalere, sazbaText } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
 

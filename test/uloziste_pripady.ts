@@ -1,10 +1,10 @@
 // The store's behaviour as a table of cases that run on every database implementation:
 // in Node on a real file (uloziste.test.ts) and in Chromium over the OPFS pool (e2e/uloziste.test.ts).
-import type { TovarnaDatabaze } from '../platforma/databaze';
-import { casText } from './cas_text';
-import { Nastaveni } from './nastaveni';
-import { pouzijObnovu } from './obnova';
-import { SqliteUloziste } from './uloziste';
+import type { TovarnaDatabaze } from '../src/platforma/databaze';
+import { casText } from '../src/data/cas_text';
+import { Nastaveni } from '../src/data/nastaveni';
+import { pouzijObnovu } from '../src/data/obnova';
+import { SqliteUloziste } from '../src/data/uloziste';
 import {
   Platba,
   PohybHotovosti,
@@ -16,7 +16,7 @@ import {
   Ucet,
   UzaverkaZ,
   type TrzbaData,
-} from './zaznamy';
+} from '../src/data/zaznamy';
 
 export interface KontextPripadu {
   tovarna: TovarnaDatabaze;

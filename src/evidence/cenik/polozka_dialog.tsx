@@ -15,11 +15,11 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { useZasobnik, type Zasobnik } from '../app/zasobnik';
-import { kc } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
-import { Oblibena } from '../data/zaznamy';
-import { skenovatKod } from '../evidence/skener_strana';
+import { useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { kc } from '../../data/format';
+import type { Nastaveni } from '../../data/nastaveni';
+import { Oblibena } from '../../data/zaznamy';
+import { skenovatKod } from './skener_strana';
 import { cenaNaHalere } from './cena_na_halere';
 
 /** The dialog's answer: (true, item) saves, (true, undefined) deletes; undefined changes nothing. */

@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
-import type { Sdileni } from '../platforma/sdileni';
-import type { Skener } from '../platforma/skener';
-import type { Dokumenty } from '../platforma/soubory';
-import type { VyberSouboru } from '../platforma/vyber_souboru';
-import { webSdileni } from '../platforma/web/sdileni';
-import { webSkener } from '../platforma/web/skener';
-import { webDokumenty } from '../platforma/web/soubory';
-import { webVyberSouboru } from '../platforma/web/vyber_souboru';
+import type { Sdileni } from '../../platforma/sdileni';
+import type { Skener } from '../../platforma/skener';
+import type { Dokumenty } from '../../platforma/soubory';
+import type { VyberSouboru } from '../../platforma/vyber_souboru';
+import { webSdileni } from '../../platforma/web/sdileni';
+import { webSkener } from '../../platforma/web/skener';
+import { webDokumenty } from '../../platforma/web/soubory';
+import { webVyberSouboru } from '../../platforma/web/vyber_souboru';
 
 /** The platform pieces of the price list: documents folder, share sheet, file picker, camera scanner. */
 export interface PortyCeniku {

@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Nastaveni } from '../data/nastaveni';
-import { Oblibena } from '../data/zaznamy';
+import { Nastaveni } from '../../data/nastaveni';
+import { Oblibena } from '../../data/zaznamy';
 import {
   _bezDiakritiky,
   _bunky,

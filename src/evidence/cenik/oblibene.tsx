@@ -20,13 +20,13 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import LockIcon from '@mui/icons-material/Lock';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useSnack, type Snacky } from '../app/snack';
-import { useNotifier } from '../app/use_notifier';
-import { useVrstva, useZasobnik, type Zasobnik } from '../app/zasobnik';
-import { kc, sazbaText, tvar } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
-import { ukazkoveOblibene, type Oblibena } from '../data/zaznamy';
-import { polozkaDialog } from '../stoly/polozka_dialog';
+import { useSnack, type Snacky } from '../../ui/snack';
+import { useNotifier } from '../../ui/use_notifier';
+import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { kc, sazbaText, tvar } from '../../data/format';
+import type { Nastaveni } from '../../data/nastaveni';
+import { ukazkoveOblibene, type Oblibena } from '../../data/zaznamy';
+import { polozkaDialog } from './polozka_dialog';
 import {
   cenikCsvSoubor,
   nactiCenikCsv,
@@ -40,7 +40,7 @@ import {
   type VysledekImportu,
 } from './cenik_csv';
 import { usePortyCeniku, type PortyCeniku } from './cenik_porty';
-import { HlavickaStranky } from './kit/hlavicka_stranky';
+import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 
 export const SLOZKA_CENIKU = 'Kalvora';
 export const SOUBOR_CENIKU = 'cenik.csv';

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import { useVrstva } from '../../app/zasobnik';
+import { useVrstva } from '../zasobnik';
 import { useKalvora } from '../../theme/kalvora_theme';
 import { bezFokusu, useHaptika } from './haptika';
 import { _fyzicka, _numpad, zFyzicke } from './klavesy';

@@ -1,4 +1,4 @@
-import { naHalere } from '../data/format';
+import { naHalere } from '../../data/format';
 
 /**
  * A typed price to haléře, or undefined when the text is no price: spaces and no-break spaces go,

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useVrstva, type Zasobnik } from '../app/zasobnik';
-import type { RelaceSkeneru } from '../platforma/skener';
+import { useVrstva, type Zasobnik } from '../../ui/zasobnik';
+import type { RelaceSkeneru } from '../../platforma/skener';
 import { usePortyCeniku } from './cenik_porty';
-import { HlavickaStranky } from './kit/hlavicka_stranky';
+import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 
 export const VYCHOZI_NADPIS_SKENERU = 'Naskenujte čárový kód';
 export const TEXT_BEZ_KAMERY =

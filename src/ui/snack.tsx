@@ -8,7 +8,7 @@
 import { createContext, useContext, type PropsWithChildren } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import { useNotifier } from './use_notifier';
 
 export interface VolbySnacku {

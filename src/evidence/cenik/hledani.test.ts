@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { Nastaveni } from '../data/nastaveni';
-import { Oblibena } from '../data/zaznamy';
+import { Nastaveni } from '../../data/nastaveni';
+import { Oblibena } from '../../data/zaznamy';
 import { _bez, hledatPolozky, polozkaPodleKodu } from './hledani';
 
 const o = (nazev: string, cena: number, kod = '') => new Oblibena({ nazev, cena, sazba: 21, kod });

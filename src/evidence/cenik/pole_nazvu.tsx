@@ -10,12 +10,12 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import type { SxProps, Theme } from '@mui/material/styles';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { useSnack } from '../app/snack';
-import { useNotifier } from '../app/use_notifier';
-import { useVrstva, useZasobnik } from '../app/zasobnik';
-import { kc } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
-import type { Oblibena } from '../data/zaznamy';
+import { useSnack } from '../../ui/snack';
+import { useNotifier } from '../../ui/use_notifier';
+import { useVrstva, useZasobnik } from '../../ui/zasobnik';
+import { kc } from '../../data/format';
+import type { Nastaveni } from '../../data/nastaveni';
+import type { Oblibena } from '../../data/zaznamy';
 import { hledatPolozky, polozkaPodleKodu } from './hledani';
 import { skenovatKod } from './skener_strana';
 

@@ -1,5 +1,5 @@
-import type { Nastaveni } from '../data/nastaveni';
-import type { Oblibena } from '../data/zaznamy';
+import type { Nastaveni } from '../../data/nastaveni';
+import type { Oblibena } from '../../data/zaznamy';
 import { _bezDiakritiky } from './cenik_csv';
 
 /** Lower case without the Czech accents: the form names are searched in. */

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
-import { sestav, type Sestava } from '../../test/evidence_prostredi';
-import { spustEetServer, type EetServer } from '../../test/eet_server';
-import { TestHodiny } from '../../test/test_hodiny';
-import type { Zasobnik } from '../app/zasobnik';
-import { Oblibena, RezimEvidence } from '../data/zaznamy';
+import { sestav, type Sestava } from '../../../test/evidence_prostredi';
+import { spustEetServer, type EetServer } from '../../../test/eet_server';
+import { TestHodiny } from '../../../test/test_hodiny';
+import type { Zasobnik } from '../../ui/zasobnik';
+import { Oblibena, RezimEvidence } from '../../data/zaznamy';
 import { pridatZCeniku } from './cenik_akce';
-import { EvidenceStav } from './evidence_stav';
+import { EvidenceStav } from '../evidence_stav';
 
 let server: EetServer;
 const sestavy: Sestava[] = [];

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import { useNotifier } from '../app/use_notifier';
+import { useNotifier } from '../../ui/use_notifier';
 import { pridatZCeniku } from './cenik_akce';
-import type { EvidenceStav } from './evidence_stav';
-import { ProductTile } from './kit/product_tile';
+import type { EvidenceStav } from '../evidence_stav';
+import { ProductTile } from '../../ui/kit/product_tile';
 import { PridatOblibene } from './oblibene';
-import { useKontext } from './platba_kontext';
+import { useKontext } from '../platba_kontext';
 import { DlazdiceVsechny } from './vsechny_polozky';
 
 /** The items page shows the favourites row only from this page height up. */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../data/notifier';
+import type { ChangeNotifier } from '../zaklad/notifier';
 
 /**
  * Re-renders the component whenever one of the notifiers notifies. The snapshot is

@@ -34,7 +34,7 @@ import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { ChangeNotifier } from '../data/notifier';
+import { ChangeNotifier } from '../zaklad/notifier';
 import { useNotifier } from './use_notifier';
 
 export type Zavri<T> = (vysledek?: T) => void;
