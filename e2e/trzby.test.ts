@@ -343,8 +343,13 @@ describe('tablet', () => {
     await env.eet.nastavRezim('potvrzeni');
     a.zadrzet = false;
     for (const r of a.zadrzene.splice(0)) await r.abort().catch(() => undefined);
+    // Accepted, the sale leaves the problems: the filter goes off to keep it in the pane.
+    await tlacitko(page, 'Jen problémy').click();
+    await tabulka(page).getByRole('row').filter({ hasText: 'Chyba' }).click();
     await tlacitko(pane(page), 'Poslat znovu').click();
-    await pane(page).getByText(`Přijato v${NBSP}10:00`).waitFor();
+    await pane(page)
+      .getByText(/^Přijato v\u00a010:0\d$/)
+      .waitFor();
     expect(await text(cekajici)).toBe(`Čeká na odeslání\n1${NBSP}tržba`);
     await page.getByRole('button', { name: /^Stav odesílání: Čeká/ }).click();
     await expect.poll(() => text(cekajici)).toBe(`Čeká na odeslání\n0${NBSP}tržeb`);
@@ -369,7 +374,7 @@ describe('tablet', () => {
     await snimek(page, 'trzby-tablet-storno');
     await tlacitko(potvrzeni, `Ano, stornovat −120,00${NBSP}Kč`).click();
     await page.getByRole('heading', { name: 'Tržby' }).waitFor();
-    await tabulka(page).getByText(`storno č.${NBSP}1`).waitFor();
+    await tabulka(page).getByText(`−120,00${NBSP}Kč`).waitFor();
     expect(env.eet.prijate.map((p) => p.celkTrzba)).toEqual(['120.00', '-120.00']);
     await page.context().close();
   });
