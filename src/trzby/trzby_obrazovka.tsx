@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +15,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import UndoIcon from '@mui/icons-material/Undo';
 import { cas, datum, kc, tvar } from '../data/format';
 import { RezimEvidence, StavTrzby, type Trzba } from '../data/zaznamy';
+import type { StavTrzby as StavTrzbyTyp } from '../data/zaznamy';
 import { PokText } from '../evidence/pok_text';
 import { useKontext, type Kontext } from '../evidence/platba_kontext';
 import { useKalvora } from '../theme/kalvora_theme';
@@ -469,17 +470,10 @@ interface Sloupec {
   obsah: (t: Trzba) => ReactNode;
 }
 
-function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void }) {
-  const kontext = useKontext();
-  const theme = useTheme();
-  const s = theme.scheme;
-  const { sirka } = useOkno();
-  const siroka = sirka >= SIROKA_OD;
-  const sluzba = stav.sluzba;
-  const vybrana = stav.vybrana;
-
+/** The table's columns: six on a wide window, four below 1150 pixels. */
+function sloupceTabulky(siroka: boolean, chyba: string): Sloupec[] {
   const castka = (t: Trzba) => (
-    <Box component="span" sx={{ fontWeight: 700, color: jeOprava(t) ? s.error : undefined }}>
+    <Box component="span" sx={{ fontWeight: 700, color: jeOprava(t) ? chyba : undefined }}>
       {kc(t.castka)}
     </Box>
   );
@@ -491,7 +485,7 @@ function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void 
       sirka={jeOprava(t) ? 150 : 110}
     />
   );
-  const sloupce: Sloupec[] = siroka
+  return siroka
     ? [
         { hlavicka: 'Čas', sirka: 70, obsah: (t) => cas(t.cas) },
         { hlavicka: 'Číslo', sirka: 90, obsah: (t) => String(t.poradi) },
@@ -510,15 +504,74 @@ function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void 
         { hlavicka: 'Částka', sirka: null, vpravo: true, obsah: castka },
         { hlavicka: 'Stav', sirka: 150, obsah: pill },
       ];
-  const bunka = (c: Sloupec) =>
-    ({
-      ...(c.sirka === null ? { flex: 1, minWidth: 0 } : { width: c.sirka, flex: 'none' }),
-      textAlign: c.vpravo ? 'right' : 'left',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
-      whiteSpace: 'nowrap',
-    }) as const;
+}
 
+const bunka = (c: Sloupec) =>
+  ({
+    ...(c.sirka === null ? { flex: 1, minWidth: 0 } : { width: c.sirka, flex: 'none' }),
+    textAlign: c.vpravo ? 'right' : 'left',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  }) as const;
+
+/** One row of the table; drawn again only when its sale's state, the selection or the width changes. */
+const RadekTabulky = memo(function RadekTabulky({
+  stav,
+  trzba: t,
+  vybrany,
+  siroka,
+}: {
+  stav: TrzbyStav;
+  trzba: Trzba;
+  /** The sale is changed in place: its state is passed on its own so a change draws the row again. */
+  stavTrzby: StavTrzbyTyp;
+  vybrany: boolean;
+  siroka: boolean;
+}) {
+  const s = useTheme().scheme;
+  const sloupce = sloupceTabulky(siroka, s.error);
+  return (
+    <Box
+      role="row"
+      tabIndex={0}
+      aria-selected={vybrany}
+      onClick={() => stav.vyber(t)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') stav.vyber(t);
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        minHeight: 60,
+        cursor: 'pointer',
+        borderTop: `1px solid ${s.outlineVariant}`,
+        fontSize: 16,
+        ...TABULKOVE,
+        bgcolor: vybrany ? alpha(s.primaryContainer, 0.5) : 'transparent',
+      }}
+    >
+      {sloupce.map((c) => (
+        <Box role="cell" key={c.hlavicka} sx={bunka(c)}>
+          {c.obsah(t)}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void }) {
+  const kontext = useKontext();
+  const theme = useTheme();
+  const s = theme.scheme;
+  const { sirka } = useOkno();
+  const siroka = sirka >= SIROKA_OD;
+  const sluzba = stav.sluzba;
+  const vybrana = stav.vybrana;
+
+  const sloupce = sloupceTabulky(siroka, s.error);
   let seznam: ReactNode;
   if (stav.nacita) {
     seznam = (
@@ -539,34 +592,14 @@ function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void 
           ))}
         </Box>
         {stav.seznam.map((t) => (
-          <Box
-            role="row"
+          <RadekTabulky
             key={t.poradi}
-            tabIndex={0}
-            aria-selected={vybrana?.poradi === t.poradi}
-            onClick={() => stav.vyber(t)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' || e.key === ' ') stav.vyber(t);
-            }}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              minHeight: 60,
-              cursor: 'pointer',
-              borderTop: `1px solid ${s.outlineVariant}`,
-              fontSize: 16,
-              ...TABULKOVE,
-              bgcolor: vybrana?.poradi === t.poradi ? alpha(s.primaryContainer, 0.5) : 'transparent',
-            }}
-          >
-            {sloupce.map((c) => (
-              <Box role="cell" key={c.hlavicka} sx={bunka(c)}>
-                {c.obsah(t)}
-              </Box>
-            ))}
-          </Box>
+            stav={stav}
+            trzba={t}
+            stavTrzby={t.stav}
+            vybrany={vybrana?.poradi === t.poradi}
+            siroka={siroka}
+          />
         ))}
       </Box>
     );
