@@ -8,6 +8,7 @@ import type { UlozenyCertifikat, UlozisteCertifikatu } from '../src/certifikat/u
 import { EvidenceSluzba, zacatekEvidence, type MoznostiEvidence } from '../src/data/evidence_sluzba';
 import { Nastaveni } from '../src/data/nastaveni';
 import { SqliteUloziste } from '../src/data/uloziste';
+import type { TovarnaDatabaze } from '../src/platforma/databaze';
 import type { Hodiny } from '../src/platforma/hodiny';
 import { nodeDatabaze } from '../src/platforma/node/databaze';
 import { nodeHttp } from '../src/platforma/node/http';
@@ -59,12 +60,14 @@ export interface VolbySestavy {
   urlProdukce?: string;
   urlPlayground?: string;
   moznosti?: Partial<MoznostiEvidence>;
+  /** The database port; default the Node one. */
+  tovarna?: TovarnaDatabaze;
 }
 
 /** Builds the service as start-up does (without loading it). */
 export async function sestav(v: VolbySestavy = {}): Promise<Sestava> {
   const cesta = v.cesta ?? novaCesta();
-  const uloziste = await SqliteUloziste.otevri(nodeDatabaze, cesta);
+  const uloziste = await SqliteUloziste.otevri(v.tovarna ?? nodeDatabaze, cesta);
   const ulozisteCertifikatu = new PametoveUlozisteCertifikatu(
     v.certifikat ? await souborCertifikatu(v.certifikat) : null,
   );

@@ -293,7 +293,9 @@ export function Kostra(props: KostraProps) {
       <EvidenceObrazovka stav={stav._evidence} tablet={tablet} />
     );
   } else if (karta === 1) {
-    obsah = <TrzbyObrazovka tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />;
+    obsah = (
+      <TrzbyObrazovka stav={stav.trzby} tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />
+    );
   } else if (karta === 2) {
     obsah = <UzaverkaObrazovka tablet={tablet} />;
   } else {

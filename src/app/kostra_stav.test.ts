@@ -4,7 +4,7 @@ import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { Nastaveni } from '../data/nastaveni';
-import { Akce, Pokladnik } from '../data/zaznamy';
+import { Akce, Pokladnik, type Trzba } from '../data/zaznamy';
 import { NodeBiometrie } from '../platforma/node/biometrie';
 import { nodeNahoda } from '../platforma/node/nahoda';
 import type { OtevrenySoubor } from '../platforma/soubory';
@@ -24,7 +24,7 @@ const VEDOUCI = new Pokladnik({
 const PETR = new Pokladnik({ id: 'bbbbbbbb', jmeno: 'Petr', pin: otiskPinu('2468', nodeNahoda) });
 
 /** A shell state over real settings and login, a recording manager dialog and a stand-in registration service. */
-function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
+function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 390 } = {}) {
   const hodiny = new TestHodiny('2027-02-01T10:00:00');
   const nastaveni = new Nastaveni();
   nastaveni.pokladnici = [VEDOUCI, PETR];
@@ -43,6 +43,10 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
     uklidPoStartu: async () => void volani.push('uklid'),
     poVymeneCertifikatu: async () => void volani.push('poVymene'),
     odeslatFrontuHned: async () => void volani.push('odeslat'),
+    hodiny,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+    lzeStornovat: () => true,
   } as unknown as EvidenceSluzba;
   const certifikaty = { nacteny: null as NactenyCertifikat | null } as unknown as CertifikatSprava;
   const navraty: (() => void)[] = [];
@@ -71,7 +75,7 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
     {
       zasobnik,
       snacky,
-      sirka: () => 390,
+      sirka: () => sirka,
       pozadejVedouciho: async (duvod) => {
         dotazy.push(duvod);
         return odpovedVedouciho;
@@ -214,5 +218,34 @@ describe('a certificate file opened from outside', () => {
     expect(s.volani).toContain('poVymene');
     expect(s.snacky.aktualni?.text).toBe('Certifikát pro CZ1212121218 je nahraný.');
     expect(s.stav.pruvodceVynucen).toBe(true);
+  });
+});
+
+describe('the void opener', () => {
+  const trzba = { poradi: 7 } as unknown as Trzba;
+
+  test('below 840 pixels it pushes the void page for the sale', () => {
+    const s = sestav({ prihlaseni: false });
+    s.stav._storno(trzba);
+    expect(s.zasobnik.otevrene.map((z) => z.druh)).toEqual(['stranka']);
+    expect(s.stav.vybranaKarta).toBe(KARTA_EVIDENCE);
+  });
+
+  test('from 840 pixels it starts the void mode on the sales tab', () => {
+    const s = sestav({ prihlaseni: false, sirka: 1024 });
+    s.stav._storno(trzba);
+    expect(s.zasobnik.pocet).toBe(0);
+    expect(s.stav.vybranaKarta).toBe(KARTA_TRZBY);
+    expect([s.stav.trzby.stornoRezim, s.stav.trzby.poradiKeStornu]).toEqual([true, 7]);
+  });
+
+  test('the sales-history state is disposed with the shell and made anew when it starts again', () => {
+    const s = sestav({ prihlaseni: false });
+    const prvni = s.stav.trzby;
+    s.stav.zastav();
+    expect(prvni.disposed).toBe(true);
+    s.stav.start();
+    expect(s.stav.trzby).not.toBe(prvni);
+    expect(s.stav.trzby.disposed).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import type { OtevrenySoubor } from '../platforma/soubory';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
 import { StornoStrana } from '../trzby/storno_strana';
+import { TrzbyStav } from '../trzby/trzby_stav';
 import { EXPANDED_FROM } from '../theme/kalvora_layout';
 import type { Snacky } from '../ui/snack';
 import type { Zasobnik } from '../ui/zasobnik';
@@ -71,6 +72,7 @@ export class KostraStav extends ChangeNotifier {
   zobrazena = true;
 
   private _evidenceStav: EvidenceStav | null = null;
+  private _trzbyStav: TrzbyStav | null = null;
   private _odhlaseni: (() => void)[] = [];
   private _casovace: Casovac[] = [];
   private readonly _zmenaPrihlaseni = () => this._priZmenePrihlaseni();
@@ -86,8 +88,12 @@ export class KostraStav extends ChangeNotifier {
   start(): void {
     const { evidence, prihlaseni, aplikace, hodiny } = this.k;
     this.zobrazena = true;
-    // TODO: the sales-history state and the open-bills service (with this void opener) are made here
-    // once sales history and tables are built.
+    if (!this._trzbyStav) {
+      // Made again after a stop (React's strict mode): the screen is told to take the new one.
+      this._trzbyStav = new TrzbyStav(evidence);
+      this.notifyListeners();
+    }
+    // TODO: the open-bills service (with this void opener) is made here once tables are built.
     this._odhlaseni.push(
       aplikace.priNavratu(() => {
         void this._zkontrolujSoubor();
@@ -117,9 +123,17 @@ export class KostraStav extends ChangeNotifier {
     return this._evidenceStav;
   }
 
+  /** The sales-history state, owned by the shell and disposed with it. */
+  get trzby(): TrzbyStav {
+    if (!this._trzbyStav) this._trzbyStav = new TrzbyStav(this.k.evidence);
+    return this._trzbyStav;
+  }
+
   /** The shell goes away: stop listening and timers. */
   zastav(): void {
     this.zobrazena = false;
+    this._trzbyStav?.dispose();
+    this._trzbyStav = null;
     this.k.prihlaseni.removeListener(this._zmenaPrihlaseni);
     for (const o of this._odhlaseni) o();
     for (const c of this._casovace) c.zrus();
@@ -184,12 +198,12 @@ export class KostraStav extends ChangeNotifier {
   }
 
   /** The void opener for a registered sale. */
-  _storno(_trzba: Trzba): void {
+  _storno(trzba: Trzba): void {
     if (this.okoli.sirka() < EXPANDED_FROM) {
-      void this.okoli.zasobnik.push(createElement(StornoStrana));
+      void this.okoli.zasobnik.push(createElement(StornoStrana, { sluzba: this.k.evidence, trzba }));
       return;
     }
-    // TODO: start the tablet void mode on the sales-history state once it exists.
+    this.trzby.zahajStorno(trzba);
     this.vybranaKarta = KARTA_TRZBY;
     this.nastaveniOdemceno = false;
     this.notifyListeners();

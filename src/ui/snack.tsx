@@ -6,6 +6,7 @@
  * Callers check that their screen is still shown before calling.
  */
 import { createContext, useContext, type PropsWithChildren } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { ChangeNotifier } from '../zaklad/notifier';
@@ -14,15 +15,18 @@ import { useNotifier } from './use_notifier';
 export interface VolbySnacku {
   /** Error colour. */
   chyba?: boolean;
-  /** How long it stays, in milliseconds; 4 seconds unless told. */
-  trvani?: number;
+  /** How long it stays, in milliseconds; 4 seconds unless told; null: until dismissed or acted on. */
+  trvani?: number | null;
+  /** A button in the bar; using it closes the bar. */
+  akce?: { text: string; fn: () => void };
 }
 
 interface Zprava {
   klic: number;
   text: string;
   chyba: boolean;
-  trvani: number;
+  trvani: number | null;
+  akce: { text: string; fn: () => void } | null;
 }
 
 export class Snacky extends ChangeNotifier {
@@ -34,7 +38,13 @@ export class Snacky extends ChangeNotifier {
   }
 
   ukaz(text: string, volby: VolbySnacku = {}): void {
-    this._zprava = { klic: ++this._klic, text, chyba: volby.chyba ?? false, trvani: volby.trvani ?? 4000 };
+    this._zprava = {
+      klic: ++this._klic,
+      text,
+      chyba: volby.chyba ?? false,
+      trvani: volby.trvani === undefined ? 4000 : volby.trvani,
+      akce: volby.akce ?? null,
+    };
     this.notifyListeners();
   }
 
@@ -74,6 +84,19 @@ export function SnackHost({ snacky, children }: PropsWithChildren<{ snacky: Snac
             message={z.text}
             role="status"
             sx={z.chyba ? { bgcolor: 'error.main', color: 'error.contrastText' } : undefined}
+            action={
+              z.akce && (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    snacky.skryj(z.klic);
+                    z.akce?.fn();
+                  }}
+                >
+                  {z.akce.text}
+                </Button>
+              )
+            }
           />
         </Snackbar>
       )}
