@@ -16,12 +16,12 @@ describe('golden receipts', () => {
       expect(skutecne[i], `řádek ${i + 1}`).toBe(ocekavane[i]);
   });
 
-  it('no line but the wide VAT row leaves the width', () => {
+  it('no line leaves the width', () => {
     for (const sirka of [32, 48]) {
       const dlouhe = golden(sirka as 32 | 48)
         .split('\n')
         .filter((r) => !r.startsWith('==') && r.length - 4 > sirka);
-      expect(dlouhe).toEqual(sirka === 32 ? ['---|21 %    5 407,611 135,606 543,21'] : []);
+      expect(dlouhe).toEqual([]);
     }
   });
 });
