@@ -118,7 +118,8 @@ export async function vykresliRadky(
   const b = d / 8;
   const mereni = await kresleni.platno(1, 1);
   mereni.pismo(20, 400);
-  const f = (d * 20) / mereni.sirkaTextu('M'.repeat(znaku));
+  // Engines measure in float32; snapping to 1/64 dot (their fixed-point unit) keeps 48 M at 20 px at 576.
+  const f = (d * 20) / (Math.round(mereni.sirkaTextu('M'.repeat(znaku)) * 64) / 64);
   const r = Math.ceil(1.25 * f);
 
   const loga: { od: number; rastr: Rastr }[] = [];
