@@ -7,7 +7,7 @@ export type RezimTiskarny =
   | 'normalni' // reads everything
   | 'odmita' // nothing listens: connections are refused
   | 'neprijima' // listens but never accepts; its accept queue is kept full, so a connect never completes
-  | 'necte' // accepts and stops reading
+  | 'necte' // accepts and stops reading (until 2.5 s later, long after a shortened write time-out)
   | 'pomalu' // reads in small portions with pauses
   | 'reset' // resets the connection after the first bytes
   | 'stav'; // sends status bytes back while it reads
@@ -128,7 +128,15 @@ export async function spustTiskarnu(rezim: RezimTiskarny = 'normalni'): Promise<
       otevrene.delete(s);
       zmena();
     });
-    if (rezim === 'necte') s.pause();
+    if (rezim === 'necte') {
+      s.pause();
+      // Reads again only long after the app has given up, to see how the connection was left.
+      const t = setTimeout(() => {
+        casovace.delete(t);
+        if (!s.destroyed) s.resume();
+      }, 2500);
+      casovace.add(t);
+    }
     if (rezim === 'stav') s.write(STAVOVE_BAJTY);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
