@@ -79,7 +79,8 @@ async function novyDokument(pismoTtf: Uint8Array): Promise<[PDFDocument, PDFFont
   doc.registerFontkit(fontkit);
   doc.setProducer('Kalvora 2.0');
   doc.setCreator('Kalvora 2.0');
-  const pismo = await doc.embedFont(pismoTtf, { subset: true });
+  // One font per document, so a fixed subset tag does; it also keeps the bytes the same from run to run.
+  const pismo = await doc.embedFont(pismoTtf, { subset: true, customName: 'KALVRA+IBMPlexMono' });
   return [doc, pismo];
 }
 
