@@ -121,7 +121,8 @@ export function prectiEscPos(data: Uint8Array): PrectenyTisk {
         if (zacatek + sirka * pocet > data.length) throw new ChybaCteni(`Rastr na ${i} je useknutý.`);
         for (let r = 0; r < pocet; r++) {
           const radek: boolean[] = [];
-          for (let x = 0; x < body; x++) radek.push((data[zacatek + r * sirka + (x >> 3)]! & (0x80 >> (x & 7))) !== 0);
+          for (let x = 0; x < body; x++)
+            radek.push((data[zacatek + r * sirka + (x >> 3)]! & (0x80 >> (x & 7))) !== 0);
           rastr.push(radek);
           (obrazek ??= []).push(radek);
         }

@@ -69,7 +69,12 @@ export function pripadyUctenek(): PripadUctenky[] {
     },
     {
       nazev: 'neplátce',
-      trzba: trzba({ castka: 4500, polozky: [p('Káva', 1, 4500, 21)], platba: Platba.hotove, hotovePrijato: 4500 }),
+      trzba: trzba({
+        castka: 4500,
+        polozky: [p('Káva', 1, 4500, 21)],
+        platba: Platba.hotove,
+        hotovePrijato: 4500,
+      }),
     },
     {
       nazev: 'jen bez evidence DPH',
@@ -105,7 +110,13 @@ export function pripadyUctenek(): PripadUctenky[] {
     },
     {
       nazev: 'zkušební i s certifikátem playground',
-      trzba: trzba({ castka: 1000, stav: StavTrzby.zkouska, pok: undefined, rezim: RezimEvidence.castka, polozky: [p('', 1, 1000, 21)] }),
+      trzba: trzba({
+        castka: 1000,
+        stav: StavTrzby.zkouska,
+        pok: undefined,
+        rezim: RezimEvidence.castka,
+        polozky: [p('', 1, 1000, 21)],
+      }),
       testovaci: true,
     },
     {
@@ -134,7 +145,11 @@ export function pripadyUctenek(): PripadUctenky[] {
     },
     {
       nazev: 'QR, prázdné IČO a DIČ, sleva pod nulou 0,14 Kč ve 12 %',
-      nastaveni: nastaveniObchodu({ ico: '', eic: '', nazev: 'Dlouhatánský název firmy pro tisk na úzkou pásku s.r.o.' }),
+      nastaveni: nastaveniObchodu({
+        ico: '',
+        eic: '',
+        nazev: 'Dlouhatánský název firmy pro tisk na úzkou pásku s.r.o.',
+      }),
       trzba: trzba({
         castka: 14,
         polozky: [p('Drobnost', 1, 14, 12)],

@@ -17,13 +17,17 @@ export function rozmeryZHlavicky(d: Uint8Array): { sirka: number; vyska: number 
     return vysledek(Math.abs(v.getInt32(18, true)), Math.abs(v.getInt32(22, true)));
   }
   if (d.length >= 30 && je(0, 'RIFF') && je(8, 'WEBP')) {
-    if (je(12, 'VP8 ') && d.length >= 30) return vysledek(v.getUint16(26, true) & 0x3fff, v.getUint16(28, true) & 0x3fff);
+    if (je(12, 'VP8 ') && d.length >= 30)
+      return vysledek(v.getUint16(26, true) & 0x3fff, v.getUint16(28, true) & 0x3fff);
     if (je(12, 'VP8L') && d.length >= 25) {
       const b = v.getUint32(21, true);
       return vysledek((b & 0x3fff) + 1, ((b >> 14) & 0x3fff) + 1);
     }
     if (je(12, 'VP8X'))
-      return vysledek((d[24]! | (d[25]! << 8) | (d[26]! << 16)) + 1, (d[27]! | (d[28]! << 8) | (d[29]! << 16)) + 1);
+      return vysledek(
+        (d[24]! | (d[25]! << 8) | (d[26]! << 16)) + 1,
+        (d[27]! | (d[28]! << 8) | (d[29]! << 16)) + 1,
+      );
     return null;
   }
   if (d.length >= 4 && d[0] === 0xff && d[1] === 0xd8) {

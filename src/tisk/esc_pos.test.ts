@@ -15,7 +15,8 @@ const KONEC_TEXTU = [27, 69, 0, 29, 33, 0, 27, 97, 0, 27, 100, 4, 29, 86, 66, 0]
 
 function logoPruhy(sirka: number, vyska: number): Logo {
   const body = new Uint8Array(sirka * vyska);
-  for (let y = 0; y < vyska; y++) for (let x = 0; x < sirka; x++) body[y * sirka + x] = (x >> 3) % 2 ? 255 : (x * 7 + y * 3) % 256;
+  for (let y = 0; y < vyska; y++)
+    for (let x = 0; x < sirka; x++) body[y * sirka + x] = (x >> 3) % 2 ? 255 : (x * 7 + y * 3) % 256;
   return new Logo(sirka, vyska, body);
 }
 
@@ -25,8 +26,16 @@ describe('text mode', () => {
       c.nastaveni!.papir80mm = sirka === 48;
       const radky = uctenka(c.trzba, c.nastaveni!, c.testovaci ?? false);
       const p = prectiEscPos(escPos(radky, sirka === 48 ? 576 : 384, KodovaniTisku.cp852, false));
-      expect(p.radky.map((r) => [r.text, r.stred, r.tucne, r.velky]), c.nazev).toEqual(
-        radky.map((r) => [r.text.replaceAll('\u00a0', ' ').replaceAll('·', '-'), r.zarovnani === Zarovnani.stred, r.tucne, r.velky]),
+      expect(
+        p.radky.map((r) => [r.text, r.stred, r.tucne, r.velky]),
+        c.nazev,
+      ).toEqual(
+        radky.map((r) => [
+          r.text.replaceAll('\u00a0', ' ').replaceAll('·', '-'),
+          r.zarovnani === Zarovnani.stred,
+          r.tucne,
+          r.velky,
+        ]),
       );
     }
   });
@@ -36,7 +45,22 @@ describe('text mode', () => {
     const data = escPos(uctenka(c.trzba, c.nastaveni!, false), 384, KodovaniTisku.cp852, false);
     const nazev = zakoduj('PEKÁRNA U MOSTU', KodovaniTisku.cp852);
     expect([...data.subarray(0, 14 + nazev.length + 1)]).toEqual([
-      27, 64, 27, 116, 18, 27, 97, 1, 27, 69, 1, 29, 33, 0, ...nazev, 10,
+      27,
+      64,
+      27,
+      116,
+      18,
+      27,
+      97,
+      1,
+      27,
+      69,
+      1,
+      29,
+      33,
+      0,
+      ...nazev,
+      10,
     ]);
     expect([...data.subarray(data.length - KONEC_TEXTU.length)]).toEqual(KONEC_TEXTU);
   });
@@ -51,14 +75,17 @@ describe('text mode', () => {
 
   it('the logo line goes as raster bands that are the pixels of Logo.rastr', () => {
     const logo = logoPruhy(576, 100);
-    const p = prectiEscPos(escPos([RadekTisku.logo(logo), new RadekTisku('x')], 576, KodovaniTisku.cp852, false));
+    const p = prectiEscPos(
+      escPos([RadekTisku.logo(logo), new RadekTisku('x')], 576, KodovaniTisku.cp852, false),
+    );
     expect(p.prikazy.slice(2, 7)).toEqual(['ESC a 0', 'GS v 0 48', 'GS v 0 48', 'GS v 0 4', 'LF']);
     const [b, h, bitmapa] = logo.rastr(576);
     expect([b, h]).toEqual([72, 100]);
     const radky = p.radky[0]!.obrazek!;
     expect(radky.length).toBe(100);
     for (let y = 0; y < h; y++)
-      for (let x = 0; x < 576; x++) expect(radky[y]![x]).toBe((bitmapa[y * b + (x >> 3)]! & (0x80 >> (x & 7))) !== 0);
+      for (let x = 0; x < 576; x++)
+        expect(radky[y]![x]).toBe((bitmapa[y * b + (x >> 3)]! & (0x80 >> (x & 7))) !== 0);
   });
 
   it('every letter of the set encodes to the byte iconv gives for code page 852', () => {
@@ -130,7 +157,10 @@ describe('raster mode in Node with the font asset', () => {
   });
 
   it('bands of canvases give the same bitmap as one canvas', async () => {
-    const radky = Array.from({ length: 30 }, (_, i) => new RadekTisku(`Řádek ${i} ŽŠČ`, { velky: i % 3 === 0, tucne: i % 2 === 0 }));
+    const radky = Array.from(
+      { length: 30 },
+      (_, i) => new RadekTisku(`Řádek ${i} ŽŠČ`, { velky: i % 3 === 0, tucne: i % 2 === 0 }),
+    );
     const [, h1, jeden] = await vykresliRadky(radky, 48, kresleni);
     const [, h2, pasy] = await vykresliRadky(radky, 48, kresleni, 37);
     expect(h2).toBe(h1);

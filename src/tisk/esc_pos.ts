@@ -17,22 +17,68 @@ const KONEC = [ESC, 100, 4, GS, 86, 66, 0];
 const PISMENA: ReadonlyMap<string, readonly [number, string]> = new Map(
   (
     [
-      ['á', 160, 'a'], ['Á', 181, 'A'], ['č', 159, 'c'], ['Č', 172, 'C'], ['ď', 212, 'd'], ['Ď', 210, 'D'],
-      ['é', 130, 'e'], ['É', 144, 'E'], ['ě', 216, 'e'], ['Ě', 183, 'E'], ['í', 161, 'i'], ['Í', 214, 'I'],
-      ['ň', 229, 'n'], ['Ň', 213, 'N'], ['ó', 162, 'o'], ['Ó', 224, 'O'], ['ř', 253, 'r'], ['Ř', 252, 'R'],
-      ['š', 231, 's'], ['Š', 230, 'S'], ['ť', 156, 't'], ['Ť', 155, 'T'], ['ú', 163, 'u'], ['Ú', 233, 'U'],
-      ['ů', 133, 'u'], ['Ů', 222, 'U'], ['ý', 236, 'y'], ['Ý', 237, 'Y'], ['ž', 167, 'z'], ['Ž', 166, 'Z'],
-      ['ä', 132, 'a'], ['Ä', 142, 'A'], ['ö', 148, 'o'], ['Ö', 153, 'O'], ['ü', 129, 'u'], ['Ü', 154, 'U'],
-      ['ľ', 150, 'l'], ['Ľ', 149, 'L'], ['ĺ', 146, 'l'], ['Ĺ', 145, 'L'], ['ô', 147, 'o'], ['Ô', 226, 'O'],
-      ['ŕ', 234, 'r'], ['Ŕ', 232, 'R'], ['×', 158, 'x'],
+      ['á', 160, 'a'],
+      ['Á', 181, 'A'],
+      ['č', 159, 'c'],
+      ['Č', 172, 'C'],
+      ['ď', 212, 'd'],
+      ['Ď', 210, 'D'],
+      ['é', 130, 'e'],
+      ['É', 144, 'E'],
+      ['ě', 216, 'e'],
+      ['Ě', 183, 'E'],
+      ['í', 161, 'i'],
+      ['Í', 214, 'I'],
+      ['ň', 229, 'n'],
+      ['Ň', 213, 'N'],
+      ['ó', 162, 'o'],
+      ['Ó', 224, 'O'],
+      ['ř', 253, 'r'],
+      ['Ř', 252, 'R'],
+      ['š', 231, 's'],
+      ['Š', 230, 'S'],
+      ['ť', 156, 't'],
+      ['Ť', 155, 'T'],
+      ['ú', 163, 'u'],
+      ['Ú', 233, 'U'],
+      ['ů', 133, 'u'],
+      ['Ů', 222, 'U'],
+      ['ý', 236, 'y'],
+      ['Ý', 237, 'Y'],
+      ['ž', 167, 'z'],
+      ['Ž', 166, 'Z'],
+      ['ä', 132, 'a'],
+      ['Ä', 142, 'A'],
+      ['ö', 148, 'o'],
+      ['Ö', 153, 'O'],
+      ['ü', 129, 'u'],
+      ['Ü', 154, 'U'],
+      ['ľ', 150, 'l'],
+      ['Ľ', 149, 'L'],
+      ['ĺ', 146, 'l'],
+      ['Ĺ', 145, 'L'],
+      ['ô', 147, 'o'],
+      ['Ô', 226, 'O'],
+      ['ŕ', 234, 'r'],
+      ['Ŕ', 232, 'R'],
+      ['×', 158, 'x'],
     ] as const
   ).map(([z, b, p]) => [z, [b, p]] as const),
 );
 
 const NAHRADY: ReadonlyMap<string, string> = new Map([
-  ['\u00b7', '-'], ['\u2013', '-'], ['\u2014', '-'], ['\u2212', '-'],
-  ['\u201e', '"'], ['\u201c', '"'], ['\u201d', '"'], ['\u201a', ','],
-  ['\u2018', "'"], ['\u2019', "'"], ['\u2026', '...'], ['\u00a0', ' '],
+  ['\u00b7', '-'],
+  ['\u2013', '-'],
+  ['\u2014', '-'],
+  ['\u2212', '-'],
+  ['\u201e', '"'],
+  ['\u201c', '"'],
+  ['\u201d', '"'],
+  ['\u201a', ','],
+  ['\u2018', "'"],
+  ['\u2019', "'"],
+  ['\u2026', '...'],
+  ['\u00a0', ' '],
 ]);
 
 /** One line's text as printer bytes. Control characters print as spaces, so text never runs as a command. */
@@ -84,7 +130,17 @@ export function escPos(
       const [b, h, bitmapa] = r.logo.rastr(body);
       for (const x of obrazekEscPos(b, h, bitmapa)) out.push(x);
     } else {
-      out.push(ESC, 97, r.zarovnani === Zarovnani.stred ? 1 : 0, ESC, 69, r.tucne ? 1 : 0, GS, 33, r.velky ? 1 : 0);
+      out.push(
+        ESC,
+        97,
+        r.zarovnani === Zarovnani.stred ? 1 : 0,
+        ESC,
+        69,
+        r.tucne ? 1 : 0,
+        GS,
+        33,
+        r.velky ? 1 : 0,
+      );
       for (const x of zakoduj(r.text, kodovani)) out.push(x);
     }
     out.push(LF);
@@ -157,7 +213,8 @@ export async function vykresliRadky(
       const x = t.radek.zarovnani === Zarovnani.stred ? (d - sirka) / 2 : 0;
       const meritko = t.radek.velky ? 2 : 1;
       const horni = t.y - od;
-      const zakladna = horni + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
+      const zakladna =
+        horni + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
       platno.text(t.radek.text, x, horni, zakladna, meritko);
       if (t.radek.tucne) platno.text(t.radek.text, x + 1, horni, zakladna, meritko);
     }

@@ -22,7 +22,12 @@ function png(chunky: [string, Uint8Array][]): Uint8Array {
   for (const [typ, data] of chunky) {
     const t = [...typ].map((c) => c.charCodeAt(0));
     const crc = _crc(Uint8Array.from([...t, ...data]));
-    casti.push(...[24, 16, 8, 0].map((s) => (data.length >>> s) & 255), ...t, ...data, ...[24, 16, 8, 0].map((s) => (crc >>> s) & 255));
+    casti.push(
+      ...[24, 16, 8, 0].map((s) => (data.length >>> s) & 255),
+      ...t,
+      ...data,
+      ...[24, 16, 8, 0].map((s) => (crc >>> s) & 255),
+    );
   }
   return Uint8Array.from(casti);
 }
@@ -68,10 +73,45 @@ describe('unreadable settings give no logo', () => {
   it.each([
     ['not Base64', '%%% ne base64 %%%'],
     ['not a PNG', doBase64(new TextEncoder().encode('GIF89a nic'))],
-    ['wider than 576', doBase64(png([['IHDR', ihdr(577, 1)], ['IDAT', deflate(radek(577))], ['IEND', new Uint8Array()]]))],
-    ['inflated data too short', doBase64(png([['IHDR', ihdr(10, 2)], ['IDAT', deflate(radek(10))], ['IEND', new Uint8Array()]]))],
-    ['inflated data too long', doBase64(png([['IHDR', ihdr(10, 1)], ['IDAT', deflate(new Uint8Array(5000))], ['IEND', new Uint8Array()]]))],
-    ['broken zlib', doBase64(png([['IHDR', ihdr(10, 1)], ['IDAT', Uint8Array.from([1, 2, 3, 4])]]))],
+    [
+      'wider than 576',
+      doBase64(
+        png([
+          ['IHDR', ihdr(577, 1)],
+          ['IDAT', deflate(radek(577))],
+          ['IEND', new Uint8Array()],
+        ]),
+      ),
+    ],
+    [
+      'inflated data too short',
+      doBase64(
+        png([
+          ['IHDR', ihdr(10, 2)],
+          ['IDAT', deflate(radek(10))],
+          ['IEND', new Uint8Array()],
+        ]),
+      ),
+    ],
+    [
+      'inflated data too long',
+      doBase64(
+        png([
+          ['IHDR', ihdr(10, 1)],
+          ['IDAT', deflate(new Uint8Array(5000))],
+          ['IEND', new Uint8Array()],
+        ]),
+      ),
+    ],
+    [
+      'broken zlib',
+      doBase64(
+        png([
+          ['IHDR', ihdr(10, 1)],
+          ['IDAT', Uint8Array.from([1, 2, 3, 4])],
+        ]),
+      ),
+    ],
     ['no IHDR', doBase64(png([['IDAT', deflate(radek(10))]]))],
   ])('%s', (_, text) => {
     expect(Logo.zTextu(text)).toBeNull();
@@ -80,7 +120,12 @@ describe('unreadable settings give no logo', () => {
   it('other chunks are skipped and IDAT may come in pieces', () => {
     const z = deflate(Uint8Array.from([0, 10, 20, 30, 0, 40, 50, 60]));
     const text = doBase64(
-      png([['IHDR', ihdr(3, 2)], ['tEXt', new Uint8Array(9)], ['IDAT', z.subarray(0, 4)], ['IDAT', z.subarray(4)]]),
+      png([
+        ['IHDR', ihdr(3, 2)],
+        ['tEXt', new Uint8Array(9)],
+        ['IDAT', z.subarray(0, 4)],
+        ['IDAT', z.subarray(4)],
+      ]),
     );
     expect([...Logo.zTextu(text)!.body]).toEqual([10, 20, 30, 40, 50, 60]);
   });

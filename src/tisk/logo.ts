@@ -155,7 +155,7 @@ export class Logo {
   static zTextu(text: string): Logo | null {
     if (text === '') return null;
     if (text === Logo._posledniText) return Logo._posledniLogo;
-    let logo: Logo | null = null;
+    let logo: Logo | null;
     try {
       logo = _zPng(zBase64(text));
     } catch {

@@ -4,7 +4,9 @@ import { doplnenyPng, obrazek, obrovskyPng, sum } from '../../test/obrazky';
 import { NodeKresleni, nodeDekoderObrazku } from '../platforma/node/kresleni';
 import { ChybaLoga, NEJVETSI_SOUBOR_LOGA, pripravLogo } from './priprava_loga';
 
-const PISMO = new Uint8Array(readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)));
+const PISMO = new Uint8Array(
+  readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)),
+);
 const porty = { dekoder: nodeDekoderObrazku, kresleni: new NodeKresleni(PISMO) };
 
 async function zprava(data: Uint8Array): Promise<string> {
@@ -92,6 +94,8 @@ describe('pripravLogo', () => {
   it('a small file holding a 20 000 × 20 000 picture is prepared or refused with the decode message', async () => {
     const data = await obrovskyPng(20_000, 20_000);
     expect(data.length).toBeLessThan(2 * 1024 * 1024);
-    expect(['V\u00a0obrázku není nic vidět, je celý v\u00a0jedné barvě.', NEJDE]).toContain(await zprava(data));
+    expect(['V\u00a0obrázku není nic vidět, je celý v\u00a0jedné barvě.', NEJDE]).toContain(
+      await zprava(data),
+    );
   }, 120_000);
 });

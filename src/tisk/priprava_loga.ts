@@ -44,7 +44,12 @@ export async function pripravLogo(data: Uint8Array, porty: PortyLoga): Promise<L
 const jas = (d: Uint8ClampedArray, i: number) => 0.299 * d[i]! + 0.587 * d[i + 1]! + 0.114 * d[i + 2]!;
 
 /** Trims, removes the background, stretches the contrast, scales and snaps near-white and near-black. */
-export async function _zpracuj(rgba: Uint8ClampedArray, w: number, h: number, kresleni: Kresleni): Promise<Logo> {
+export async function _zpracuj(
+  rgba: Uint8ClampedArray,
+  w: number,
+  h: number,
+  kresleni: Kresleni,
+): Promise<Logo> {
   const okraj: number[] = [];
   let navstev = 0;
   let pruhlednych = 0;
@@ -137,7 +142,12 @@ export async function _zpracuj(rgba: Uint8ClampedArray, w: number, h: number, kr
 
   const platno = await kresleni.platno(t, u);
   platno.vyplnBile();
-  platno.obrazek({ sirka: w, vyska: h, data: natazeny }, [x0, y0, cw, ch], [0, 0, t, u], o < 1 ? 'medium' : 'high');
+  platno.obrazek(
+    { sirka: w, vyska: h, data: natazeny },
+    [x0, y0, cw, ch],
+    [0, 0, t, u],
+    o < 1 ? 'medium' : 'high',
+  );
   const px = platno.pixely();
   const body = new Uint8Array(t * u);
   for (let p = 0; p < t * u; p++) {

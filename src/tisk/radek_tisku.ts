@@ -12,10 +12,7 @@ export class RadekTisku {
   readonly zarovnani: Zarovnani;
   readonly logo: Logo | null;
 
-  constructor(
-    text: string,
-    volby: { tucne?: boolean; velky?: boolean; zarovnani?: Zarovnani } = {},
-  ) {
+  constructor(text: string, volby: { tucne?: boolean; velky?: boolean; zarovnani?: Zarovnani } = {}) {
     this.text = text;
     this.tucne = volby.tucne ?? false;
     this.velky = volby.velky ?? false;

@@ -14,10 +14,19 @@ import { nodeTcp } from '../platforma/node/tcp';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
 import { KodovaniTisku, escPos, escPosObrazek } from './esc_pos';
 import { RadekTisku } from './radek_tisku';
-import { TiskSluzba, _rozeber, ipZAdresy, jeSystemova, jeTiskarnaWindows, nazevTiskarnyWindows } from './tisk_sluzba';
+import {
+  TiskSluzba,
+  _rozeber,
+  ipZAdresy,
+  jeSystemova,
+  jeTiskarnaWindows,
+  nazevTiskarnyWindows,
+} from './tisk_sluzba';
 import { uctenka, zkusebniUctenka } from './uctenka';
 
-const PISMO = new Uint8Array(readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)));
+const PISMO = new Uint8Array(
+  readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)),
+);
 const kresleni = new NodeKresleni(PISMO);
 const KICK = [27, 64, 27, 112, 0, 25, 250];
 
@@ -68,7 +77,11 @@ describe('addresses', () => {
   });
 
   it('tells Windows and system printers apart', () => {
-    expect([jeTiskarnaWindows('raw:Kasa'), jeTiskarnaWindows('gdi:Kuchyně'), jeTiskarnaWindows('tcp:x')]).toEqual([true, true, false]);
+    expect([
+      jeTiskarnaWindows('raw:Kasa'),
+      jeTiskarnaWindows('gdi:Kuchyně'),
+      jeTiskarnaWindows('tcp:x'),
+    ]).toEqual([true, true, false]);
     expect(nazevTiskarnyWindows('gdi:Kuchyně')).toBe('Kuchyně');
     expect([jeSystemova('system:android'), jeSystemova('system:androidx')]).toEqual([true, false]);
   });
@@ -103,14 +116,23 @@ describe('over TCP to the stand-in printer', () => {
   ])('receives exactly the stream the settings ask for (%s)', async (_, obrazkem, bezDiakritiky, papir80) => {
     const t = await tiskarna();
     const s = sestava(t.adresa);
-    Object.assign(s.nastaveni, { tiskObrazkem: obrazkem, tiskBezDiakritiky: bezDiakritiky, papir80mm: papir80 });
+    Object.assign(s.nastaveni, {
+      tiskObrazkem: obrazkem,
+      tiskBezDiakritiky: bezDiakritiky,
+      papir80mm: papir80,
+    });
     const radky = uctenka(c().trzba, s.nastaveni, false);
     await s.sluzba.tiskni(radky);
     await t.pockejNaZavreni(1);
     const ocekavano =
       obrazkem && !bezDiakritiky
         ? await escPosObrazek(radky, papir80 ? 48 : 32, false, kresleni)
-        : escPos(radky, papir80 ? 576 : 384, bezDiakritiky ? KodovaniTisku.bezDiakritiky : KodovaniTisku.cp852, false);
+        : escPos(
+            radky,
+            papir80 ? 576 : 384,
+            bezDiakritiky ? KodovaniTisku.bezDiakritiky : KodovaniTisku.cp852,
+            false,
+          );
     expect(Buffer.from(t.spojeni[0]!.data).equals(Buffer.from(ocekavano))).toBe(true);
     expect(t.spojeni[0]!.konecOdKlienta).toBe(true);
     expect(s.prechody).toEqual([true, false]);
@@ -170,7 +192,10 @@ describe('over TCP to the stand-in printer', () => {
   it.each(['pomalu', 'stav'] as const)('a printer that reads %s still receives every byte', async (rezim) => {
     const t = await tiskarna(rezim);
     const s = sestava(t.adresa, { spojeni: 1000, zapis: 20_000, zavreni: 5000 });
-    const radky = Array.from({ length: rezim === 'pomalu' ? 4000 : 200 }, (_, i) => new RadekTisku(`Řádek ${i}`));
+    const radky = Array.from(
+      { length: rezim === 'pomalu' ? 4000 : 200 },
+      (_, i) => new RadekTisku(`Řádek ${i}`),
+    );
     await s.sluzba.tiskni(radky);
     await t.pockejNaZavreni(1);
     const ocekavano = escPos(radky, 384, KodovaniTisku.cp852, false);
@@ -196,24 +221,33 @@ describe('over TCP to the stand-in printer', () => {
 describe('without a printer and other transports', () => {
   it('no printer: every job fails with the message and nobody is notified', async () => {
     const s = sestava('');
-    for (const p of [s.sluzba.tiskni([]), s.sluzba.uctenku(pripadyUctenek()[0]!.trzba, false), s.sluzba.zkusebni()]) {
+    for (const p of [
+      s.sluzba.tiskni([]),
+      s.sluzba.uctenku(pripadyUctenek()[0]!.trzba, false),
+      s.sluzba.zkusebni(),
+    ]) {
       const e = await chyba(p);
       expect((e as ChybaTisku).zprava).toBe('Nejdřív vyberte tiskárnu.');
     }
     expect(s.prechody).toEqual([]);
   });
 
-  it.each(['', 'ipp:192.168.1.9', 'system:android', 'gdi:Kancelář'])('the drawer refuses "%s"', async (adresa) => {
-    const s = sestava(adresa);
-    const e = await chyba(s.sluzba.otevriZasuvku());
-    expect((e as ChybaTisku).zprava).toBe('Zásuvku otevře jen účtenková tiskárna, ke které je připojená.');
-    expect(s.nativni.volani).toEqual([]);
-  });
+  it.each(['', 'ipp:192.168.1.9', 'system:android', 'gdi:Kancelář'])(
+    'the drawer refuses "%s"',
+    async (adresa) => {
+      const s = sestava(adresa);
+      const e = await chyba(s.sluzba.otevriZasuvku());
+      expect((e as ChybaTisku).zprava).toBe('Zásuvku otevře jen účtenková tiskárna, ke které je připojená.');
+      expect(s.nativni.volani).toEqual([]);
+    },
+  );
 
   it('an ipp: printer is not reachable yet', async () => {
     const s = sestava('ipp:192.168.1.9:631/ipp/print');
     const e = await chyba(s.sluzba.tiskni([new RadekTisku('x')]));
-    expect((e as ChybaTisku).zprava).toBe('Tiskárna na síti (192.168.1.9) neodpovídá. Je zapnutá a\u00a0je zařízení ve stejné Wi-Fi?');
+    expect((e as ChybaTisku).zprava).toBe(
+      'Tiskárna na síti (192.168.1.9) neodpovídá. Je zapnutá a\u00a0je zařízení ve stejné Wi-Fi?',
+    );
     expect(s.prechody).toEqual([true, false]);
   });
 
@@ -229,7 +263,10 @@ describe('without a printer and other transports', () => {
       await s.sluzba.tiskni(radky, { zasuvka: true });
       await s.sluzba.otevriZasuvku();
       expect(s.nativni.volani.map((v) => v.metoda)).toEqual(['tiskni', 'tiskni']);
-      expect(s.nativni.volani[0]!.argumenty).toEqual({ adresa, data: escPos(radky, 384, KodovaniTisku.cp852, true) });
+      expect(s.nativni.volani[0]!.argumenty).toEqual({
+        adresa,
+        data: escPos(radky, 384, KodovaniTisku.cp852, true),
+      });
       expect([...(s.nativni.volani[1]!.argumenty!.data as Uint8Array)]).toEqual(KICK);
     }
   });
@@ -270,7 +307,11 @@ describe('the channel over its native side', () => {
   it.each([
     ['tisk_pdf', 'zlomeno', 'Tiskový dialog Androidu se nepodařilo otevřít. (zlomeno)'],
     ['bt_vypnuto', 'x', 'Bluetooth je vypnuté. Zapněte ho a\u00a0zkuste to znovu.'],
-    ['opravneni', 'x', 'Aplikace nemá oprávnění k\u00a0Bluetooth. Povolte ho, až se telefon zeptá, a\u00a0zkuste to znovu.'],
+    [
+      'opravneni',
+      'x',
+      'Aplikace nemá oprávnění k\u00a0Bluetooth. Povolte ho, až se telefon zeptá, a\u00a0zkuste to znovu.',
+    ],
     [
       'opravneni_nastaveni',
       'x',

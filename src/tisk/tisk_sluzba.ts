@@ -205,7 +205,10 @@ export class TiskSluzba extends ChangeNotifier {
   /** Opens the cash drawer through the receipt printer; the busy flag stays as it is. */
   async otevriZasuvku(): Promise<void> {
     if (!this.umiZasuvku) throw new ChybaTisku(ZASUVKA_JEN_UCTENKOVA);
-    await this._posliUctenkove(this.nastaveni.tiskarnaAdresa, Uint8Array.from([...RESET, ...VYSUNUTI_ZASUVKY]));
+    await this._posliUctenkove(
+      this.nastaveni.tiskarnaAdresa,
+      Uint8Array.from([...RESET, ...VYSUNUTI_ZASUVKY]),
+    );
   }
 
   /** Stores the chosen printer. */

@@ -6,7 +6,8 @@ import { Logo } from './logo';
 import { _datumTisk, dvojice, kcTisk, uctenka, zalom } from './uctenka';
 import { Platba, RezimEvidence, StavTrzby, Trzba } from '../data/zaznamy';
 
-const ulozeny = (sirka: number) => readFileSync(new URL(`../../test/data/uctenky-${sirka}.txt`, import.meta.url), 'utf8');
+const ulozeny = (sirka: number) =>
+  readFileSync(new URL(`../../test/data/uctenky-${sirka}.txt`, import.meta.url), 'utf8');
 
 describe('golden receipts', () => {
   it.each([32, 48] as const)('at %i columns every receipt matches line by line with its flags', (sirka) => {
@@ -50,7 +51,11 @@ describe('parts of the layout', () => {
     ['  a\tb\nc', 32, ['a b c']],
     ['x'.repeat(70), 32, ['x'.repeat(32), 'x'.repeat(32), 'x'.repeat(6)]],
     ['ab ' + 'y'.repeat(33), 32, ['ab', 'y'.repeat(32), 'y']],
-    ['Tržba je uložená a\u00a0do EET se odešle dodatečně.', 18, ['Tržba je uložená', 'a\u00a0do EET se odešle', 'dodatečně.']],
+    [
+      'Tržba je uložená a\u00a0do EET se odešle dodatečně.',
+      18,
+      ['Tržba je uložená', 'a\u00a0do EET se odešle', 'dodatečně.'],
+    ],
   ])('zalom %#', (text, w, radky) => {
     expect(zalom(text, w)).toEqual(radky);
   });

@@ -72,7 +72,9 @@ function zakladDane(castka: number, sazba: number): number {
 function tabulkaDph(trzba: Trzba, w: number): RadekTisku[] {
   const [s1, s2, s3] = w === 48 ? [12, 12, 12] : [7, 9, 8];
   const s4 = w - s1 - s2 - s3;
-  const out = [prosty('Sazba'.padEnd(s1) + 'Základ'.padStart(s2) + 'DPH'.padStart(s3) + 'Celkem'.padStart(s4))];
+  const out = [
+    prosty('Sazba'.padEnd(s1) + 'Základ'.padStart(s2) + 'DPH'.padStart(s3) + 'Celkem'.padStart(s4)),
+  ];
   const sazby = [...trzba.podleSazeb.keys()].sort((a, b) => b - a);
   for (const r of sazby) {
     const a = trzba.podleSazeb.get(r)!;
@@ -119,7 +121,8 @@ export function uctenka(trzba: Trzba, nastaveni: Nastaveni, testovaci: boolean):
   if (spojene.length > w) for (const i of id) out.push(stred(i));
   else if (spojene !== '') out.push(stred(spojene));
 
-  if (platce && !trzba.bezDph) for (const r of zalom('ZJEDNODUŠENÝ DAŇOVÝ DOKLAD', w)) out.push(stred(r, true));
+  if (platce && !trzba.bezDph)
+    for (const r of zalom('ZJEDNODUŠENÝ DAŇOVÝ DOKLAD', w)) out.push(stred(r, true));
   if (trzba.jeStorno) out.push(stred('STORNO tržby č. ' + String(trzba.stornoPoradi), true));
   if (trzba.jeVratka) {
     const k = trzba.vratkaK!;
@@ -153,7 +156,9 @@ export function uctenka(trzba: Trzba, nastaveni: Nastaveni, testovaci: boolean):
     out.push(carka());
   }
 
-  out.push(new RadekTisku(dvojice('CELKEM', kcTisk(trzba.castka, { mena: true }), w), { tucne: true, velky: true }));
+  out.push(
+    new RadekTisku(dvojice('CELKEM', kcTisk(trzba.castka, { mena: true }), w), { tucne: true, velky: true }),
+  );
   out.push(prosty(dvojice(platbaNazev(trzba.platba), kcTisk(trzba.castka), w)));
   const vraceno = trzba.hotoveVraceno;
   if (vraceno !== undefined) {
@@ -176,7 +181,8 @@ export function uctenka(trzba: Trzba, nastaveni: Nastaveni, testovaci: boolean):
     for (const r of zalom(trzba.pok, w)) out.push(prosty(r));
   }
   if (trzba.obsluha !== undefined) out.push(prosty('Obsluha: ' + trzba.obsluha));
-  if (trzba.poznamka !== undefined) for (const r of zalom('Poznámka: ' + trzba.poznamka, w)) out.push(prosty(r));
+  if (trzba.poznamka !== undefined)
+    for (const r of zalom('Poznámka: ' + trzba.poznamka, w)) out.push(prosty(r));
   out.push(prosty('Pokladna ' + nastaveni.idPokl));
   out.push(stred('Děkujeme za nákup'));
   return out;

@@ -13,7 +13,9 @@ import { RadekTisku } from './radek_tisku';
 import { uctenka, zkusebniUctenka } from './uctenka';
 import { uctenkaA4Pdf, uctenkaPdf } from './uctenka_pdf';
 
-const PISMO = new Uint8Array(readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)));
+const PISMO = new Uint8Array(
+  readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)),
+);
 const slozka = mkdtempSync(join(tmpdir(), 'kalvora-pdf-'));
 let n = 0;
 
@@ -26,9 +28,11 @@ function uloz(data: Uint8Array): string {
 const spust = (program: string, ...args: string[]) => execFileSync(program, args, { encoding: 'utf8' });
 
 function stranky(soubor: string): { sirka: number; vyska: number }[] {
-  return [...spust('pdfinfo', '-box', '-f', '1', '-l', '99', soubor).matchAll(/Page\s+\d+ MediaBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/g)].map(
-    (m) => ({ sirka: Number(m[3]) - Number(m[1]), vyska: Number(m[4]) - Number(m[2]) }),
-  );
+  return [
+    ...spust('pdfinfo', '-box', '-f', '1', '-l', '99', soubor).matchAll(
+      /Page\s+\d+ MediaBox:\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)\s+([\d.]+)/g,
+    ),
+  ].map((m) => ({ sirka: Number(m[3]) - Number(m[1]), vyska: Number(m[4]) - Number(m[2]) }));
 }
 
 function zkusebni(papir80mm: boolean) {
@@ -43,7 +47,9 @@ describe('roll-width PDF', () => {
     [48, '293.22'],
   ])('at %i characters the page is %s pt wide', async (znaku, sirka) => {
     const soubor = uloz(await uctenkaPdf(zkusebni(znaku === 48), PISMO, znaku));
-    expect(spust('pdfinfo', '-box', soubor)).toMatch(new RegExp(`MediaBox:\\s+0\\.00\\s+0\\.00\\s+${sirka.replace('.', '\\.')}\\s`));
+    expect(spust('pdfinfo', '-box', soubor)).toMatch(
+      new RegExp(`MediaBox:\\s+0\\.00\\s+0\\.00\\s+${sirka.replace('.', '\\.')}\\s`),
+    );
   });
 
   it('embeds one subset TrueType font and nothing else', async () => {
@@ -56,7 +62,13 @@ describe('roll-width PDF', () => {
   it('pdftotext gives the test page Czech lines exactly', async () => {
     const text = spust('pdftotext', '-layout', uloz(await uctenkaPdf(zkusebni(false), PISMO, 32)), '-');
     const radky = text.split('\n').map((r) => r.trim());
-    for (const r of ['ZKUŠEBNÍ TISK', 'Čeština: ěščřžýáíé ůú ň ť ď', 'ĚŠČŘŽÝÁÍÉ ŮÚ Ň Ť Ď', 'Řádek přes celou šířku:', '12345678901234567890123456789012'])
+    for (const r of [
+      'ZKUŠEBNÍ TISK',
+      'Čeština: ěščřžýáíé ůú ň ť ď',
+      'ĚŠČŘŽÝÁÍÉ ŮÚ Ň Ť Ď',
+      'Řádek přes celou šířku:',
+      '12345678901234567890123456789012',
+    ])
       expect(radky).toContain(r);
   });
 
@@ -65,7 +77,9 @@ describe('roll-width PDF', () => {
     const soubor = uloz(await uctenkaPdf(uctenka(c.trzba, c.nastaveni!, false), PISMO, 32));
     const bbox = spust('pdftotext', '-bbox', soubor, '-');
     const slovo = (w: string) => {
-      const m = new RegExp(`<word xMin="([\\d.]+)" yMin="[\\d.]+" xMax="([\\d.]+)" yMax="[\\d.]+">${w}</word>`).exec(bbox);
+      const m = new RegExp(
+        `<word xMin="([\\d.]+)" yMin="[\\d.]+" xMax="([\\d.]+)" yMax="[\\d.]+">${w}</word>`,
+      ).exec(bbox);
       return m ? [Number(m[1]), Number(m[2])] : null;
     };
     expect(slovo('CELKEM')![0]).toBeCloseTo(17.0079, 0);
@@ -100,11 +114,19 @@ describe('poslatUctenkuPdf', () => {
   function sestava(sdileniSelze = false) {
     const koren = mkdtempSync(join(tmpdir(), 'kalvora-dokumenty-'));
     const c = pripadyUctenek()[0]!;
-    const evidence = { nastaveni: c.nastaveni!, spravaCertifikatu: { nacteny: null } } as unknown as EvidenceSluzba;
+    const evidence = {
+      nastaveni: c.nastaveni!,
+      spravaCertifikatu: { nacteny: null },
+    } as unknown as EvidenceSluzba;
     const sdileni = new NodeSdileni({ selze: sdileniSelze });
     const snacky: { text: string; chyba?: boolean; trvani?: number }[] = [];
     const porty = { dokumenty: () => nodeDokumenty(koren), sdileni, nacteniPisma: async () => PISMO };
-    const kontext = { snacky: { ukaz: (text: string, v: { chyba?: boolean; trvani?: number } = {}) => void snacky.push({ text, ...v }) } };
+    const kontext = {
+      snacky: {
+        ukaz: (text: string, v: { chyba?: boolean; trvani?: number } = {}) =>
+          void snacky.push({ text, ...v }),
+      },
+    };
     return { koren, c, evidence, sdileni, snacky, porty, kontext };
   }
 
@@ -133,7 +155,10 @@ describe('poslatUctenkuPdf', () => {
     const s = sestava(true);
     await poslatUctenkuPdf(s.kontext, s.evidence, s.c.trzba, s.porty);
     expect(s.snacky).toEqual([
-      { text: 'Účtenka je uložená: ' + join(s.koren, 'Kalvora', 'Účtenky', 'uctenka-2027-000123.pdf'), trvani: 8000 },
+      {
+        text: 'Účtenka je uložená: ' + join(s.koren, 'Kalvora', 'Účtenky', 'uctenka-2027-000123.pdf'),
+        trvani: 8000,
+      },
     ]);
   });
 

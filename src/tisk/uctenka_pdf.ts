@@ -47,7 +47,12 @@ async function prvky(
       out.push({
         vyska: h + 6,
         kresli: (st, x, horni) =>
-          st.drawImage(o, { x: x + (s.sirkaBoxu - w) / 2, y: st.getHeight() - horni - h, width: w, height: h }),
+          st.drawImage(o, {
+            x: x + (s.sirkaBoxu - w) / 2,
+            y: st.getHeight() - horni - h,
+            width: w,
+            height: h,
+          }),
       });
       continue;
     }
@@ -55,7 +60,8 @@ async function prvky(
     const vyska = velikost * s.rozestup;
     const text = r.text.replaceAll('\u00a0', ' ');
     const dvojice = r.velky ? text.trim().split(/\s{2,}/) : [];
-    const zakladna = (horni: number) => horni + (vyska - (STOUPANI + KLESANI) * velikost) / 2 + STOUPANI * velikost;
+    const zakladna = (horni: number) =>
+      horni + (vyska - (STOUPANI + KLESANI) * velikost) / 2 + STOUPANI * velikost;
     const pis = (st: PDFPage, t: string, x: number, horni: number) =>
       st.drawText(t, { x, y: st.getHeight() - zakladna(horni), size: velikost, font: pismo });
     out.push({
@@ -85,7 +91,11 @@ async function novyDokument(pismoTtf: Uint8Array): Promise<[PDFDocument, PDFFont
 }
 
 /** A receipt on one page as wide as the paper roll and as long as its content. */
-export async function uctenkaPdf(radky: readonly RadekTisku[], pismoTtf: Uint8Array, znaku: number): Promise<Uint8Array> {
+export async function uctenkaPdf(
+  radky: readonly RadekTisku[],
+  pismoTtf: Uint8Array,
+  znaku: number,
+): Promise<Uint8Array> {
   const [doc, pismo] = await novyDokument(pismoTtf);
   const okraj = 6 * MM;
   const s: Sazba = { velikost: 9, rozestup: 1.5, sirkaBoxu: znaku * 5.4 };

@@ -88,7 +88,8 @@ export class NodeKresleni implements Kresleni {
 
   async platno(sirka: number, vyska: number): Promise<Platno> {
     if (!NodeKresleni.registrovano) {
-      if (!GlobalFonts.register(Buffer.from(this.pismo), RODINA)) throw new Error('Písmo se nepodařilo načíst.');
+      if (!GlobalFonts.register(Buffer.from(this.pismo), RODINA))
+        throw new Error('Písmo se nepodařilo načíst.');
       NodeKresleni.registrovano = true;
     }
     return new NodePlatno(createCanvas(sirka, vyska), this.naEm);

@@ -73,11 +73,7 @@ class NodeSpojeni implements SpojeniTcp {
       if (this.konec) return null;
       const zbyva = konecCekani - Date.now();
       if (zbyva <= 0) throw new CasVyprsel(`Vypršel čas (${limit} ms).`);
-      await sLimitem(
-        new Promise<void>((r) => (this.cekatel = r)),
-        zbyva,
-        () => (this.cekatel = null),
-      );
+      await sLimitem(new Promise<void>((r) => (this.cekatel = r)), zbyva, () => (this.cekatel = null));
     }
   }
 
