@@ -87,7 +87,10 @@ export class WebKresleni implements Kresleni {
       const data = await this.nactiPismo();
       const f = new FontFace(RODINA, new Uint8Array(data).buffer);
       await f.load();
-      (self as unknown as { fonts: FontFaceSet }).fonts.add(f);
+      // The window's font set, or a worker's.
+      const sada =
+        typeof document !== 'undefined' ? document.fonts : (self as unknown as { fonts: FontFaceSet }).fonts;
+      sada.add(f);
       return metrikyTtf(data);
     })().catch((e: unknown) => {
       this._pismo = null;
