@@ -1,7 +1,7 @@
 // Printing in the browser for browser tests: the raster receipt drawn by OffscreenCanvas with the font
 // asset, and logo preparation through createImageBitmap.
 import { WebKresleni, webDekoderObrazku } from '../../../src/platforma/web/kresleni';
-import { vykresliRadky } from '../../../src/tisk/esc_pos';
+import { escPosObrazek, vykresliRadky } from '../../../src/tisk/esc_pos';
 import { _crc } from '../../../src/tisk/logo';
 import { ChybaLoga, pripravLogo } from '../../../src/tisk/priprava_loga';
 import { RadekTisku, Zarovnani } from '../../../src/tisk/radek_tisku';
@@ -90,4 +90,57 @@ export async function priprav(
     if (e instanceof ChybaLoga) return { zprava: e.zprava };
     throw e;
   }
+}
+
+function median(ms: number[]): number {
+  const s = [...ms].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+/** Benchmark: a 40-line raster receipt at 576 dots against the same lines on one canvas read once. */
+export async function benchRastr(opakovani: number): Promise<{ rastr: number; reference: number }> {
+  const spec = Array.from({ length: 40 }, (_, i) => ({
+    text: `${i + 1} × Položka číslo ${i + 1} ŽLUŤOUČKÝ`.padEnd(40) + '121,00',
+    tucne: i === 38,
+    velky: i === 38,
+  }));
+  const r = radky(spec);
+  const rastr: number[] = [];
+  const reference: number[] = [];
+  for (let k = 0; k < opakovani + 2; k++) {
+    let t = performance.now();
+    await escPosObrazek(r, 48, false, kresleni);
+    if (k >= 2) rastr.push(performance.now() - t);
+    t = performance.now();
+    const platno = await kresleni.platno(576, 41 * 25);
+    platno.pismo(20, 400);
+    r.forEach((radek, i) => platno.text(radek.text, 0, i * 25, i * 25 + 20, 1));
+    platno.pixely();
+    if (k >= 2) reference.push(performance.now() - t);
+  }
+  return { rastr: median(rastr), reference: median(reference) };
+}
+
+/** Benchmark: preparing a logo from a photo against the platform's scaled decode of that file alone. */
+export async function benchLogo(
+  base64: string,
+  opakovani: number,
+): Promise<{ logo: number; dekodovani: number }> {
+  const data = zBase64(base64);
+  const logo: number[] = [];
+  const dekodovani: number[] = [];
+  for (let k = 0; k < opakovani + 1; k++) {
+    let t = performance.now();
+    await pripravLogo(data, { dekoder: webDekoderObrazku, kresleni });
+    if (k >= 1) logo.push(performance.now() - t);
+    t = performance.now();
+    const { sirka, vyska } = await webDekoderObrazku.rozmery(data);
+    await webDekoderObrazku.dekoduj(
+      data,
+      Math.floor((sirka * 1600) / Math.max(sirka, vyska)),
+      Math.floor((vyska * 1600) / Math.max(sirka, vyska)),
+    );
+    if (k >= 1) dekodovani.push(performance.now() - t);
+  }
+  return { logo: median(logo), dekodovani: median(dekodovani) };
 }
