@@ -61,14 +61,20 @@ export interface Porty {
   tisk: PortyTisku & { kanal: () => TiskovyKanal; tcp: Tcp; kresleni: Kresleni; dekoder: DekoderObrazku };
 }
 
+/** The print channel of the running platform. */
+export function proPlatformu(): TiskovyKanal {
+  // The Android app's own channel plugin is not wired yet: the WebView gets the browser's.
+  return new WebTiskovyKanal();
+}
+
 function portyTisku(
   dokumenty: PortyTisku['dokumenty'],
   sdileni: PortyTisku['sdileni'],
   vyber: PortyTisku['vyberSouboru'],
 ) {
-  // The Android app's own print channel and TCP plugin are not wired yet: the WebView gets the browser's.
+  // The Android app's own TCP plugin is not wired yet either: no raw sockets in the WebView.
   return {
-    kanal: () => new WebTiskovyKanal(),
+    kanal: proPlatformu,
     tcp: webTcp,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,

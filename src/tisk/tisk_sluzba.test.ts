@@ -11,6 +11,7 @@ import { Platba } from '../data/zaznamy';
 import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
 import { NodeKresleni } from '../platforma/node/kresleni';
 import { nodeTcp } from '../platforma/node/tcp';
+import { webTcp } from '../platforma/web/tcp';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
 import { KodovaniTisku, escPos, escPosObrazek } from './esc_pos';
 import { RadekTisku } from './radek_tisku';
@@ -249,6 +250,21 @@ describe('without a printer and other transports', () => {
       'Tiskárna na síti (192.168.1.9) neodpovídá. Je zapnutá a\u00a0je zařízení ve stejné Wi-Fi?',
     );
     expect(s.prechody).toEqual([true, false]);
+  });
+
+  it('in the browser every network printer is unreachable', async () => {
+    const t = await tiskarna();
+    const s = new TiskSluzba(new KanalAndroid(new NativniStrana()), nastaveniObchodu(), {
+      tcp: webTcp,
+      kresleni,
+      nacteniPisma: async () => PISMO,
+    });
+    s.nastaveni.tiskarnaAdresa = t.adresa;
+    const e = await chyba(s.tiskni([new RadekTisku('x')]));
+    expect((e as ChybaTisku).zprava).toBe(
+      'Tiskárna na síti (127.0.0.1) neodpovídá. Je zapnutá a\u00a0je telefon ve stejné Wi-Fi?',
+    );
+    expect(t.spojeni).toEqual([]);
   });
 
   it('gdi: fails on this platform with the driver-printer message', async () => {
