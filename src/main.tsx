@@ -9,6 +9,8 @@ import { SqliteUloziste } from './data/uloziste';
 import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
+import { PortyTiskuKontext } from './tisk/porty_tisku';
+import { TiskSluzba } from './tisk/tisk_sluzba';
 import { ChybaStartu } from './app/chyba_startu';
 import { KalvoraApp, NAZEV_APLIKACE } from './app/kalvora_app';
 import { KONCOVE_BODY } from './app/koncove_body';
@@ -74,8 +76,10 @@ async function spust(root: Root): Promise<void> {
   });
   await krok('načtení tržeb a nastavení', () => evidence.nacti());
   nastaveni.zajistiIdPokladny(porty.nahoda);
-  // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the print service,
-  // the central link with its 10-second upload and the update service come with their subsystems.
+  // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the central link with its
+  // 10-second upload and the update service come with their subsystems.
+  // The print service reaches the shell together with the printing screens; until then `tisk` stays null.
+  const _tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
     hodiny: porty.hodiny,
     nahoda: porty.nahoda,
@@ -84,21 +88,23 @@ async function spust(root: Root): Promise<void> {
   root.render(
     <StrictMode>
       <PortyCenikuKontext.Provider value={porty.cenik}>
-        <HaptikaKontext.Provider value={porty.haptika}>
-          <KalvoraApp
-            evidence={evidence}
-            nastaveni={nastaveni}
-            certifikaty={certifikaty}
-            tisk={null}
-            vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
-            centrala={null}
-            aktualizace={null}
-            prihlaseni={prihlaseni}
-            otevriVProhlizeci={porty.otevriVProhlizeci}
-            aplikace={porty.aplikace}
-            hodiny={porty.hodiny}
-          />
-        </HaptikaKontext.Provider>
+        <PortyTiskuKontext.Provider value={porty.tisk}>
+          <HaptikaKontext.Provider value={porty.haptika}>
+            <KalvoraApp
+              evidence={evidence}
+              nastaveni={nastaveni}
+              certifikaty={certifikaty}
+              tisk={null}
+              vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
+              centrala={null}
+              aktualizace={null}
+              prihlaseni={prihlaseni}
+              otevriVProhlizeci={porty.otevriVProhlizeci}
+              aplikace={porty.aplikace}
+              hodiny={porty.hodiny}
+            />
+          </HaptikaKontext.Provider>
+        </PortyTiskuKontext.Provider>
       </PortyCenikuKontext.Provider>
     </StrictMode>,
   );

@@ -15,6 +15,8 @@ import { PokladniciKarta } from '../prihlaseni/pokladnici_karta';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { QrKarta } from '../qr/qr_obrazovka';
 import { useTisk } from '../tisk/tisk';
+import { LogoKarta, TYPY_OBRAZKU } from '../tisk/logo_karta';
+import { usePortyTisku } from '../tisk/porty_tisku';
 import { useNotifier } from '../ui/use_notifier';
 
 export const TEXT_PLATCE =
@@ -119,6 +121,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
   const { nastaveni, evidence } = props;
   useNotifier(nastaveni);
   const tisk = useTisk();
+  const portyTisku = usePortyTisku();
   const c = props.certifikaty.nacteny;
   const odesilani = evidence.predStartem && !(c !== null && c.prostredi === Prostredi.playground);
   return (
@@ -138,7 +141,15 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
       <ZastupceKarty titulek="Centrála" />
       {tisk !== null && <ZastupceKarty titulek="Tiskárna účtenek" />}
-      <ZastupceKarty titulek="Logo na účtence" />
+      {portyTisku ? (
+        <LogoKarta
+          nastaveni={nastaveni}
+          vyber={async () => (await portyTisku.vyberSouboru.vyber(TYPY_OBRAZKU))?.data ?? null}
+          porty={portyTisku}
+        />
+      ) : (
+        <ZastupceKarty titulek="Logo na účtence" />
+      )}
       <OblibeneKarta nastaveni={nastaveni} />
       <QrKarta sluzba={evidence} />
       <ZastupceKarty titulek="Účty u stolů" />

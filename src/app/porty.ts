@@ -10,6 +10,10 @@ import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
+import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
+import type { Tcp } from '../platforma/tcp';
+import type { TiskovyKanal } from '../platforma/tiskovy_kanal';
+import type { PortyTisku } from '../tisk/porty_tisku';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
@@ -31,6 +35,10 @@ import { webSkener } from '../platforma/web/skener';
 import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
 import { WebTrezor } from '../platforma/web/trezor';
 import { webVyberSouboru } from '../platforma/web/vyber_souboru';
+import { WebKresleni, webDekoderObrazku } from '../platforma/web/kresleni';
+import { webNacteniPisma } from '../platforma/web/pismo';
+import { webTcp } from '../platforma/web/tcp';
+import { WebTiskovyKanal } from '../platforma/web/tiskovy_kanal';
 
 /** Every platform piece the application uses, as start-up hands them down. */
 export interface Porty {
@@ -49,6 +57,32 @@ export interface Porty {
   hodiny: Hodiny;
   nahoda: Nahoda;
   otevriVProhlizeci: OtevriVProhlizeci;
+  /** Printing: the print channel of this platform, raw TCP and the pieces of PDFs and pictures. */
+  tisk: PortyTisku & { kanal: () => TiskovyKanal; tcp: Tcp; kresleni: Kresleni; dekoder: DekoderObrazku };
+}
+
+/** The print channel of the running platform. */
+export function proPlatformu(): TiskovyKanal {
+  // The Android app's own channel plugin is not wired yet: the WebView gets the browser's.
+  return new WebTiskovyKanal();
+}
+
+function portyTisku(
+  dokumenty: PortyTisku['dokumenty'],
+  sdileni: PortyTisku['sdileni'],
+  vyber: PortyTisku['vyberSouboru'],
+) {
+  // The Android app's own TCP plugin is not wired yet either: no raw sockets in the WebView.
+  return {
+    kanal: proPlatformu,
+    tcp: webTcp,
+    kresleni: new WebKresleni(webNacteniPisma),
+    dekoder: webDekoderObrazku,
+    nacteniPisma: webNacteniPisma,
+    dokumenty,
+    sdileni,
+    vyberSouboru: vyber,
+  };
 }
 
 /**
@@ -80,6 +114,7 @@ export function vyberPorty(): Porty {
         vyberSouboru: capacitorVyberSouboru,
         skener: capacitorSkener,
       },
+      tisk: portyTisku(capacitorDokumenty, capacitorSdileni, capacitorVyberSouboru),
     };
   }
   return {
@@ -97,5 +132,6 @@ export function vyberPorty(): Porty {
       vyberSouboru: webVyberSouboru,
       skener: webSkener,
     },
+    tisk: portyTisku(webDokumenty, webSdileni, webVyberSouboru),
   };
 }

@@ -6,6 +6,8 @@ export interface SdilenySoubor {
   /** MIME type. */
   typ: string;
   predmet: string;
+  /** A message offered beside the file. */
+  text?: string;
   /** Full path of the file where it was written; platforms that share stored files use it. */
   cesta?: string;
 }

@@ -1,9 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../zaklad/notifier';
 import { useNotifier } from '../ui/use_notifier';
+import type { TiskSluzba } from './tisk_sluzba';
 
-/** The print service; no implementation exists yet, so start-up hands none down. */
-export type TiskSluzba = ChangeNotifier;
+export type { TiskSluzba };
 
 const TiskContext = createContext<TiskSluzba | null>(null);
 

@@ -21,7 +21,7 @@ export const capacitorSdileni: Sdileni = {
       uri = 'file://' + uri;
     }
     try {
-      await Share.share({ title: s.predmet, files: [uri], dialogTitle: s.predmet });
+      await Share.share({ title: s.predmet, text: s.text, files: [uri], dialogTitle: s.predmet });
     } catch (e) {
       if (e instanceof Error && ZRUSENO.test(e.message)) return;
       throw e;

@@ -2,12 +2,23 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { zBase64 } from '../../zaklad/base64';
 import type { VybranySoubor, VyberSouboru } from '../vyber_souboru';
 
-/** The Android document picker, one file of any type, read in full. */
+// The picker filters by MIME type.
+const MIME: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  gif: 'image/gif',
+};
+
+/** The Android document picker, one file read in full. */
 export const capacitorVyberSouboru: VyberSouboru = {
-  async vyber(): Promise<VybranySoubor | null> {
+  async vyber(typy?: readonly string[]): Promise<VybranySoubor | null> {
     let vysledek;
+    const mime = typy && [...new Set(typy.map((t) => MIME[t] ?? 'application/octet-stream'))];
     try {
-      vysledek = await FilePicker.pickFiles({ limit: 1, readData: true });
+      vysledek = await FilePicker.pickFiles({ limit: 1, readData: true, ...(mime ? { types: mime } : {}) });
     } catch (e) {
       // Closing the picker is reported only by its message.
       if (e instanceof Error && /cancel/i.test(e.message)) return null;

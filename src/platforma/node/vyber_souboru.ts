@@ -8,7 +8,11 @@ export class NodeVyberSouboru implements VyberSouboru {
     this.odpovedi.push(odpoved);
   }
 
-  async vyber(): Promise<VybranySoubor | null> {
+  /** The types each call asked for. */
+  readonly typy: (readonly string[] | undefined)[] = [];
+
+  async vyber(typy?: readonly string[]): Promise<VybranySoubor | null> {
+    this.typy.push(typy);
     const o = this.odpovedi.shift() ?? null;
     if (o instanceof Error) throw o;
     return o;

@@ -19,7 +19,11 @@ export const webSdileni: Sdileni = {
     const soubor = new File([new Uint8Array(s.data)], s.nazev, { type: s.typ });
     if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [soubor] })) {
       try {
-        await navigator.share({ files: [soubor], title: s.predmet });
+        await navigator.share({
+          files: [soubor],
+          title: s.predmet,
+          ...(s.text !== undefined ? { text: s.text } : {}),
+        });
         return;
       } catch (e) {
         if (e instanceof DOMException && e.name === 'AbortError') return;

@@ -2,9 +2,10 @@ import type { VybranySoubor, VyberSouboru } from '../vyber_souboru';
 
 /** The browser's file dialog through a hidden file input. */
 export const webVyberSouboru: VyberSouboru = {
-  async vyber(): Promise<VybranySoubor | null> {
+  async vyber(typy?: readonly string[]): Promise<VybranySoubor | null> {
     const input = document.createElement('input');
     input.type = 'file';
+    if (typy) input.accept = typy.map((t) => '.' + t).join(',');
     input.style.display = 'none';
     document.body.append(input);
     try {

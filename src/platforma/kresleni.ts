@@ -1,0 +1,47 @@
+/** A picture as straight (not premultiplied) RGBA, row by row from the top. */
+export interface ObrazekRgba {
+  readonly sirka: number;
+  readonly vyska: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/** Vertical metrics of the current font in pixels, as the font itself gives them. */
+export interface MetrikyPisma {
+  stoupani: number;
+  klesani: number;
+}
+
+/** An off-screen canvas, transparent when made. */
+export interface Platno {
+  readonly sirka: number;
+  readonly vyska: number;
+  vyplnBile(): void;
+  /** The application's monospaced font ("IBMPlexMono") at a size in pixels and a weight. */
+  pismo(velikost: number, tloustka: 400 | 700): void;
+  metriky(): MetrikyPisma;
+  sirkaTextu(text: string): number;
+  /** Black text with its baseline at `zakladna`, stretched vertically by `meritkoY` from the line's top `y`. */
+  text(text: string, x: number, y: number, zakladna: number, meritkoY: number): void;
+  /** Draws a part of a picture scaled into a rectangle. */
+  obrazek(
+    zdroj: ObrazekRgba,
+    vyrez: readonly [number, number, number, number],
+    cil: readonly [number, number, number, number],
+    kvalita: 'medium' | 'high',
+  ): void;
+  /** The canvas as straight RGBA. */
+  pixely(): Uint8ClampedArray;
+}
+
+/** Off-screen rendering with the application's monospaced font loaded. */
+export interface Kresleni {
+  platno(sirka: number, vyska: number): Promise<Platno>;
+}
+
+/** Decodes PNG, JPEG, WebP, BMP and GIF (first frame). */
+export interface DekoderObrazku {
+  /** The picture's size in pixels; rejects when it is no picture. */
+  rozmery(data: Uint8Array): Promise<{ sirka: number; vyska: number }>;
+  /** The picture decoded straight at the given size, without colour conversion. */
+  dekoduj(data: Uint8Array, sirka: number, vyska: number): Promise<ObrazekRgba>;
+}
