@@ -24,8 +24,10 @@ import type { EvidenceStav } from '../evidence/evidence_stav';
 import { duvodAkce } from '../prihlaseni/duvod_akce';
 import { PrihlaseniObrazovka } from '../prihlaseni/prihlaseni_obrazovka';
 import { pozadejVedouciho } from '../prihlaseni/dialogy';
+import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
 import { Pruvodce } from '../pruvodce/pruvodce';
 import { StolyObrazovka } from '../stoly/stoly_obrazovka';
+import { StornoStrana } from '../trzby/storno_strana';
 import { TrzbyObrazovka } from '../trzby/trzby_obrazovka';
 import { UzaverkaObrazovka } from '../uzaverka/uzaverka_obrazovka';
 import { isTablet, useKalvoraLayout, type KalvoraLayout } from '../theme/kalvora_layout';
@@ -249,6 +251,8 @@ export function Kostra(props: KostraProps) {
       pozadejVedouciho: (duvod) => pozadejVedouciho(zasobnik, prihlaseni, duvod),
       duvodAkce,
       strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
+      strankaStorna: () => <StornoStrana />,
+      strankaNahrani: (soubor) => <NahratCertifikat soubor={soubor} />,
     });
     return s;
   });

@@ -78,6 +78,8 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
       },
       duvodAkce,
       strankaRychle: () => null,
+      strankaStorna: () => 'storno',
+      strankaNahrani: () => 'nahrání',
     },
   );
   stav.start();

@@ -30,9 +30,9 @@ import { useZasobnik, type Zasobnik, type Zavri } from '../ui/zasobnik';
 import { cas, kc, naHalere, tvar } from '../data/format';
 import { Sleva, type OdlozenyDoklad, type Polozka } from '../data/zaznamy';
 import type { EvidenceStav } from './evidence_stav';
+import { TABULKOVE } from '../ui/tabulkove';
 
 const NBSP = '\u00a0';
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 const PROCENTA_CIPU = [5, 10, 15, 20, 50] as const;
 
 /** What the receipt actions need of the screen they open from. */

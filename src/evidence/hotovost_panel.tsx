@@ -19,7 +19,7 @@ import type { TiskSluzba } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { ctiCastku, navrhyPrijato } from './hotovost';
 import { Zmensit } from '../ui/kit/zmensit';
-import { useKontext, type Kontext } from './platba_kontext';
+import { useKontextTisku as useKontext, type KontextTisku as Kontext } from '../tisk/tisk';
 
 export interface VraceniHotovostiProps {
   /** The amount of the sale, haléře. */

@@ -19,7 +19,7 @@ import type { EvidenceStav } from './evidence_stav';
 import { doPole, navrhyPrijato, zPole } from './hotovost';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
-import type { Kontext } from './platba_kontext';
+import type { Kontext } from '../ui/kontext';
 
 /** What the payment sheet gives: the payment kind, the receipt note and the cash received. */
 export interface ZvolenaPlatba {

@@ -17,7 +17,7 @@ import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
 import type { Trzba } from '../data/zaznamy';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
-import type { Kontext } from '../evidence/platba_kontext';
+import type { Kontext } from '../ui/kontext';
 import { ibanCitelne, ibanZUctu, spayd } from './qr_platba';
 import { qrCesta, qrMatice } from './qr_matice';
 

@@ -1,7 +1,7 @@
 import type { Oblibena } from '../../data/zaznamy';
 import type { EvidenceStav } from '../evidence_stav';
 import { zadatCenuPolozky } from '../../ui/kit/zadat_cenu';
-import type { Kontext } from '../platba_kontext';
+import type { Kontext } from '../../ui/kontext';
 
 /**
  * Adds a favourite or price-list item to the receipt; an item without a price of its own takes the

@@ -21,7 +21,8 @@ import { _bez, nazvyProHledani } from './hledani';
 import { bezFokusu, useHaptika } from '../../ui/kit/haptika';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 import { ProductTile } from '../../ui/kit/product_tile';
-import { useKontext } from '../platba_kontext';
+import { useKontext } from '../../ui/kontext';
+import { usePriZmeneVelikosti } from '../../ui/velikost';
 
 const NBSP = '\u00a0';
 const VYSKA_DLAZDICE = 84;
@@ -143,17 +144,15 @@ function Okno({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [pohled, setPohled] = useState({ nahore: 0, vyska: 800 });
+  const zmer = () => {
+    const el = ref.current!;
+    setPohled({ nahore: el.scrollTop, vyska: el.clientHeight });
+  };
+  usePriZmeneVelikosti([ref], zmer);
   useLayoutEffect(() => {
     const el = ref.current!;
-    const zmer = () => setPohled({ nahore: el.scrollTop, vyska: el.clientHeight });
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
     el.addEventListener('scroll', zmer, { passive: true });
-    return () => {
-      ro.disconnect();
-      el.removeEventListener('scroll', zmer);
-    };
+    return () => el.removeEventListener('scroll', zmer);
   }, []);
   const zacatky: number[] = [];
   let celkem = 0;
