@@ -12,7 +12,8 @@ function soubory(dir) {
   for (const jmeno of readdirSync(dir)) {
     const cesta = join(dir, jmeno);
     if (statSync(cesta).isDirectory()) out.push(...soubory(cesta));
-    else if (/\.tsx?$/.test(jmeno) && !/\.test\.tsx?$/.test(jmeno) && !jmeno.endsWith('.d.ts')) out.push(cesta);
+    else if (/\.tsx?$/.test(jmeno) && !/\.test\.tsx?$/.test(jmeno) && !jmeno.endsWith('.d.ts'))
+      out.push(cesta);
   }
   return out;
 }
@@ -36,7 +37,8 @@ function importy(cesta) {
   };
   const projdi = (n) => {
     if (ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) pridej(n.moduleSpecifier);
-    else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) pridej(n.arguments[0]);
+    else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword)
+      pridej(n.arguments[0]);
     ts.forEachChild(n, projdi);
   };
   projdi(sf);
