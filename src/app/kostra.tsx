@@ -18,7 +18,6 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { EvidenceObrazovka } from '../evidence/evidence_obrazovka';
 import type { EvidenceStav } from '../evidence/evidence_stav';
 import { duvodAkce } from '../prihlaseni/duvod_akce';
@@ -285,8 +284,7 @@ export function Kostra(props: KostraProps) {
 
   const stoly = nastaveni.uctyUStolu;
   const karta = stav.vybranaKarta;
-  const c = certifikaty.nacteny;
-  const ukazZkouseni = c !== null && c.prostredi === Prostredi.playground && !nastaveni.pruvodceHotov;
+  const ukazZkouseni = evidence.playgroundNacten && !nastaveni.pruvodceHotov;
   const kdo = prihlaseni.zapnuto ? prihlaseni.prihlaseny : null;
 
   let obsah: ReactNode;

@@ -169,8 +169,27 @@ export class EvidenceSluzba extends ChangeNotifier {
     return this.spravaCertifikatu.nacteny ?? undefined;
   }
 
-  private get _playground(): boolean {
+  /** A certificate for the playground (the tax service's test service) is loaded. */
+  get playgroundNacten(): boolean {
     return this._certifikat?.prostredi === Prostredi.playground;
+  }
+
+  /**
+   * The sale the QR page shows before registering: the amount under the number and time the next
+   * sale will get. Nothing is stored.
+   */
+  predbeznaTrzba(castka: number): Trzba {
+    const cas = this.hodiny.ted();
+    const poradi = this.dalsiPoradi;
+    return new Trzba({
+      poradi,
+      poradoveCislo: Trzba.poradoveCisloPro(cas, poradi),
+      cas,
+      castka,
+      rezim: RezimEvidence.castka,
+      polozky: [],
+      podleSazeb: new Map(),
+    });
   }
 
   /** A certificate with its key and certificate bytes is loaded. */
@@ -189,7 +208,7 @@ export class EvidenceSluzba extends ChangeNotifier {
 
   /** Practice mode: before the start, not sending early, and no playground certificate. */
   get rezimZkouseni(): boolean {
-    return this.predStartem && !this.nastaveni.odesilatPredStartem && !this._playground;
+    return this.predStartem && !this.nastaveni.odesilatPredStartem && !this.playgroundNacten;
   }
 
   get lhuta(): StavLhuty {
@@ -223,7 +242,7 @@ export class EvidenceSluzba extends ChangeNotifier {
     this.nastaveni.zMapy(mapa);
     this.nastaveni.ulozeni = (m) => this.uloziste.ulozNastaveni(m);
 
-    if (this._playground) await this.uloziste.oznacTestovaci(this.zacatekEvidence);
+    if (this.playgroundNacten) await this.uloziste.oznacTestovaci(this.zacatekEvidence);
 
     this.uklidHotov = false;
     await this._nactiData();
@@ -293,7 +312,7 @@ export class EvidenceSluzba extends ChangeNotifier {
       stornovana && stornovana.testovaci !== undefined
         ? stornovana.testovaci
         : this._certifikat
-          ? this._playground
+          ? this.playgroundNacten
           : undefined;
     const poznamka = volby.poznamka?.trim() || undefined;
     const stornoPoradi = volby.stornoPoradi ?? undefined;
@@ -510,7 +529,7 @@ export class EvidenceSluzba extends ChangeNotifier {
   /** After a certificate was loaded or replaced: purge when due and resend what it may unblock. */
   async poVymeneCertifikatu(): Promise<void> {
     this.uklidHotov = false;
-    if (!this._playground && this.nastaveni.ukazkovePolozky) {
+    if (!this.playgroundNacten && this.nastaveni.ukazkovePolozky) {
       this.nastaveni.nastav((n) => n.uklidUkazky());
     }
     await this.uklidPoStartu();
@@ -625,7 +644,7 @@ export class EvidenceSluzba extends ChangeNotifier {
   }
 
   private _bezZkusebnich(seznam: Trzba[]): Trzba[] {
-    if (this._playground) return seznam;
+    if (this.playgroundNacten) return seznam;
     const poStartu = !this.predStartem;
     return seznam.filter((t) => t.testovaci !== true && !(poStartu && t.stav === StavTrzby.zkouska));
   }
@@ -795,7 +814,7 @@ export class EvidenceSluzba extends ChangeNotifier {
   }
 
   private get _uklidTreba(): boolean {
-    return !this.predStartem && this.maCertifikat && !this._playground && !this.uklidHotov;
+    return !this.predStartem && this.maCertifikat && !this.playgroundNacten && !this.uklidHotov;
   }
 
   /** Runs the practice purge when it is due; joins one in flight. */

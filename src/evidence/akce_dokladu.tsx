@@ -26,19 +26,18 @@ import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
 import Percent from '@mui/icons-material/Percent';
 import Remove from '@mui/icons-material/Remove';
 import { useNotifier } from '../ui/use_notifier';
-import { useZasobnik, type Zasobnik, type Zavri } from '../ui/zasobnik';
+import { useZasobnik, type Zavri } from '../ui/zasobnik';
 import { cas, kc, naHalere, tvar } from '../data/format';
 import { Sleva, type OdlozenyDoklad, type Polozka } from '../data/zaznamy';
 import type { EvidenceStav } from './evidence_stav';
 import { TABULKOVE } from '../ui/tabulkove';
+import type { Kontext } from '../ui/kontext';
 
 const NBSP = '\u00a0';
 const PROCENTA_CIPU = [5, 10, 15, 20, 50] as const;
 
 /** What the receipt actions need of the screen they open from. */
-export interface KontextAkci {
-  zasobnik: Pick<Zasobnik, 'openDialog' | 'openSheet'>;
-}
+type KontextAkci = Pick<Kontext, 'zasobnik'>;
 
 // ---------------------------------------------------------------------------
 // Reading typed texts

@@ -9,7 +9,6 @@ import AddIcon from '@mui/icons-material/Add';
 import { meritkoTextu } from '../theme/meritko_textu';
 import { useSnack } from '../ui/snack';
 import { useNotifier } from '../ui/use_notifier';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { kc } from '../data/format';
 import { Faze, RezimEvidence } from '../data/zaznamy';
 import { useKalvora } from '../theme/kalvora_theme';
@@ -321,7 +320,7 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
 function TelefonOdesila({ stav }: { stav: EvidenceStav }) {
   const s = useTheme().scheme;
   const k = useKalvora();
-  const playground = stav.sluzba.spravaCertifikatu.nacteny?.prostredi === Prostredi.playground;
+  const playground = stav.sluzba.playgroundNacten;
   return (
     <Box
       role="status"

@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useNotifier } from '../ui/use_notifier';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { cas, dphZCastky, kc, sazbaText } from '../data/format';
 import { Faze, RezimEvidence, type Oblibena, type Trzba } from '../data/zaznamy';
@@ -400,7 +399,7 @@ function RozpracovanaCastka({ stav }: { stav: EvidenceStav }) {
 
 function TabletOdesila({ stav }: { stav: EvidenceStav }) {
   const k = useKalvora();
-  const playground = stav.sluzba.spravaCertifikatu.nacteny?.prostredi === Prostredi.playground;
+  const playground = stav.sluzba.playgroundNacten;
   return (
     <Box
       role="status"

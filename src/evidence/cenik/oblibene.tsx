@@ -20,7 +20,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import LockIcon from '@mui/icons-material/Lock';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useSnack, type Snacky } from '../../ui/snack';
+import { useKontext, type Kontext } from '../../ui/kontext';
+import { useSnack } from '../../ui/snack';
 import { useNotifier } from '../../ui/use_notifier';
 import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
 import { kc, sazbaText, tvar } from '../../data/format';
@@ -49,12 +50,6 @@ const ZAMCENO_TEXT =
 const NAPOVEDA_TEXT =
   'Dlaždice pro rychlé přidání na účtenku v\u00a0režimu S\u00a0položkami. Pořadí změníte přetažením. ' +
   'Celý ceník nahrajete z\u00a0Excelu (menu vpravo nahoře), položky pak najdete i\u00a0podle názvu nebo čárového kódu.';
-
-type Kontext = {
-  zasobnik: Pick<Zasobnik, 'push' | 'openDialog'>;
-  zobrazena: () => boolean;
-  snacky: Pick<Snacky, 'ukaz'>;
-};
 
 function textChyby(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -146,7 +141,7 @@ export async function upravOblibenou(kontext: Kontext, n: Nastaveni, pozice: num
 }
 
 /** Writes "cenik.csv" into the documents folder and offers it to the share sheet. */
-export async function exportujCenik(porty: PortyCeniku, n: Nastaveni, snacky: Pick<Snacky, 'ukaz'>) {
+export async function exportujCenik(porty: PortyCeniku, n: Nastaveni, snacky: Kontext['snacky']) {
   const polozky = n.oblibene.length > 0 ? n.oblibene : ukazkoveOblibene;
   const data = cenikCsvSoubor(polozky);
   const cesta = `${SLOZKA_CENIKU}/${SOUBOR_CENIKU}`;
@@ -340,7 +335,6 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
   useNotifier(nastaveni);
   const s = useTheme().scheme;
   const vrstva = useVrstva();
-  const zasobnik = useZasobnik();
   const snacky = useSnack();
   const porty = usePortyCeniku();
   const seznamRef = useRef<HTMLDivElement>(null);
@@ -348,7 +342,7 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
   const [tah, setTah] = useState<Tah | null>(null);
   const zamceno = nastaveni.centralaCenik;
   const oblibene = nastaveni.oblibene;
-  const kontext: Kontext = { zasobnik, zobrazena: vrstva.zobrazena, snacky };
+  const kontext = useKontext();
 
   const _uprav = (pozice: number | undefined) => void upravOblibenou(kontext, nastaveni, pozice);
   const _presun = (z: number, na: number) => presunOblibenou(nastaveni, z, na);
