@@ -27,7 +27,7 @@ import Percent from '@mui/icons-material/Percent';
 import Remove from '@mui/icons-material/Remove';
 import { useNotifier } from '../ui/use_notifier';
 import { useZasobnik, type Zavri } from '../ui/zasobnik';
-import { cas, kc, naHalere, tvar } from '../data/format';
+import { cas, ctiTypovanouCastku, kc, tvar, ZAPIS_CASTEK } from '../data/format';
 import { Sleva, type OdlozenyDoklad, type Polozka } from '../data/zaznamy';
 import type { EvidenceStav } from './evidence_stav';
 import { TABULKOVE } from '../ui/tabulkove';
@@ -47,13 +47,7 @@ type KontextAkci = Pick<Kontext, 'zasobnik'>;
  * whole part too long for `number` to hold the haléře exactly.
  */
 export function ctiCastku(text: string): number {
-  let h: number;
-  try {
-    h = naHalere(text.trim());
-  } catch {
-    return 0;
-  }
-  return Number.isSafeInteger(h) ? h : 0;
+  return ctiTypovanouCastku(text, 'dialog') ?? 0;
 }
 
 /** A percentage discount: a whole number from 1 to 100, else null. */
@@ -66,7 +60,7 @@ export function ctiProcenta(text: string): number | null {
 
 /** An amount as typed into a field: no currency, no digit-group separators. */
 export function castkaDoPole(halere: number): string {
-  return kc(halere, { mena: false }).replace(/\u00a0/g, '');
+  return ZAPIS_CASTEK.dialog(halere);
 }
 
 /** The discount button's label. */

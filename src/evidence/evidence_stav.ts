@@ -1,5 +1,5 @@
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
-import { naHalere, pozadatOHodnoceni, zadej } from '../data/format';
+import { dalsiSazbaDph, naHalere, pozadatOHodnoceni, zadej } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { ChangeNotifier } from '../zaklad/notifier';
 import {
@@ -299,8 +299,7 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   dalsiSazba(): void {
-    const dalsi: Record<number, number> = { 21: 12, 12: 0, 0: 21 };
-    this.zvolSazbu(dalsi[this.aktualniSazba] ?? 21);
+    this.zvolSazbu(dalsiSazbaDph(this.aktualniSazba));
   }
 
   zmenRezim(rezim: RezimEvidence): void {

@@ -27,7 +27,7 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import { useSnack } from '../ui/snack';
 import { useNotifier } from '../ui/use_notifier';
 import { useVrstva, useZasobnik, type Zavri } from '../ui/zasobnik';
-import { kc } from '../data/format';
+import { ctiTypovanouCastku, kc, ZAPIS_CASTEK } from '../data/format';
 import { Pokladnik } from '../data/zaznamy';
 import type { Aplikace } from '../platforma/aplikace';
 import { BIOMETRIKA_NEDOSTUPNA, type StavBiometriky } from './biometrika';
@@ -66,12 +66,7 @@ const SNIMEK_MS = 16;
  * haléře `number` cannot hold exactly is refused rather than stored wrong.
  */
 export function ctiLimit(text: string): number | null {
-  const t = text.replace(/\s/gu, '');
-  if (t === '') return 0;
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const halere = BigInt(t) * 100n;
-  if (halere > BigInt(Number.MAX_SAFE_INTEGER) || halere < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
-  return halere < 0n ? 0 : Number(halere);
+  return ctiTypovanouCastku(text, 'limit') ?? null;
 }
 
 /** The subtitle of the limit row. */
@@ -144,7 +139,7 @@ export async function _zadatJmeno(kontext: KontextDialogu): Promise<string | nul
 }
 
 function LimitDialog({ limit, zavri }: { limit: number; zavri: Zavri<number> }) {
-  const [text, setText] = useState(limit > 0 ? String(Math.trunc(limit / 100)) : '');
+  const [text, setText] = useState(ZAPIS_CASTEK.limit(limit));
   const [chyba, setChyba] = useState(false);
   const uloz = () => {
     const h = ctiLimit(text);

@@ -6,16 +6,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { Zasobnik } from '../zasobnik';
-import { naHalere, sazbaText } from '../../data/format';
+import { ctiTypovanouCastku, sazbaText } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
 
 /** The typed price in haléře; text the reader cannot read counts as nothing. */
 function prectiCenu(text: string): number {
-  try {
-    return naHalere(text.trim());
-  } catch {
-    return 0;
-  }
+  return ctiTypovanouCastku(text, 'cenaPriProdeji') ?? 0;
 }
 
 function DialogCeny({
