@@ -1,10 +1,7 @@
 import { Prostredi } from '../certifikat/nacteny_certifikat';
-
 import { type Casovac } from '../platforma/hodiny';
-
 import { odesli, sestavZpravu, Trzba as ZpravaTrzby } from '../vestrum/vestran';
 import { castkaEet } from './format';
-
 import { Platba, RezimEvidence, StavTrzby, Trzba, type Akce, type PodleSazeb } from './zaznamy';
 import {
   EvidenceZaklad,
