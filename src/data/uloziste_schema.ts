@@ -9,7 +9,7 @@ export const VERZE_SCHEMATU = 12;
 // ---------------------------------------------------------------------------
 // Schema
 
-export const TABULKA_TRZBY = `CREATE TABLE trzby (
+const TABULKA_TRZBY = `CREATE TABLE trzby (
   poradi INTEGER PRIMARY KEY,
   poradove_cislo TEXT NOT NULL UNIQUE,
   cas TEXT NOT NULL,
@@ -35,7 +35,7 @@ export const TABULKA_TRZBY = `CREATE TABLE trzby (
   vratka_k INTEGER
 )`;
 
-export const TABULKA_POLOZKY = `CREATE TABLE polozky (
+const TABULKA_POLOZKY = `CREATE TABLE polozky (
   trzba INTEGER NOT NULL REFERENCES trzby(poradi),
   radek INTEGER NOT NULL,
   nazev TEXT NOT NULL,
@@ -46,7 +46,7 @@ export const TABULKA_POLOZKY = `CREATE TABLE polozky (
   PRIMARY KEY (trzba, radek)
 )`;
 
-export const TABULKA_NASTAVENI = 'CREATE TABLE nastaveni (klic TEXT PRIMARY KEY, hodnota TEXT NOT NULL)';
+const TABULKA_NASTAVENI = 'CREATE TABLE nastaveni (klic TEXT PRIMARY KEY, hodnota TEXT NOT NULL)';
 
 export const SLOUPCE_HOTOVOSTI = ['hot_pocatek', 'hot_hotove', 'hot_vklady', 'hot_vybery', 'hot_spocitano'];
 

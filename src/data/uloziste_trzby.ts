@@ -18,7 +18,7 @@ import {
 // Reading and writing sales and their lines.
 
 // The columns of `trzby` written on insert and on every state update, in this order.
-export const SLOUPCE_STAVU = [
+const SLOUPCE_STAVU = [
   'platba',
   'hotove_prijato',
   'stav',
@@ -33,7 +33,7 @@ export const SLOUPCE_STAVU = [
   'presnost',
 ];
 
-export const VLOZ_TRZBU = (() => {
+const VLOZ_TRZBU = (() => {
   const sloupce = [
     'poradi',
     'poradove_cislo',
@@ -50,13 +50,13 @@ export const VLOZ_TRZBU = (() => {
   return `INSERT INTO trzby (${sloupce.join(', ')}) VALUES (${sloupce.map(() => '?').join(', ')})`;
 })();
 
-export const ULOZ_STAV = `UPDATE trzby SET ${SLOUPCE_STAVU.map((s) => `${s} = ?`).join(', ')} WHERE poradi = ? AND cas = ?`;
+const ULOZ_STAV = `UPDATE trzby SET ${SLOUPCE_STAVU.map((s) => `${s} = ?`).join(', ')} WHERE poradi = ? AND cas = ?`;
 
-export const VLOZ_POLOZKU =
+const VLOZ_POLOZKU =
   'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /** The state columns of a sale, in the order of `SLOUPCE_STAVU`. */
-export function stavSloupce(t: Trzba): HodnotaSql[] {
+function stavSloupce(t: Trzba): HodnotaSql[] {
   return [
     t.platba,
     nic(t.hotovePrijato),
@@ -112,7 +112,7 @@ function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzb
   return db.vyhradne(async (p) => naTrzby(p, await p.dotaz(sql, parametry)));
 }
 
-export async function naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
+async function naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
   const out: Trzba[] = [];
   for (const r of radky) {
     const poradi = cislo(r, 'poradi');
