@@ -1,16 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { Sdileni } from '../../platforma/sdileni';
-import type { Skener } from '../../platforma/skener';
-import type { Dokumenty } from '../../platforma/soubory';
-import type { VyberSouboru } from '../../platforma/vyber_souboru';
+import type { PortyCeniku } from './cenik_sluzba';
 
-/** The platform pieces of the price list: documents folder, share sheet, file picker, camera scanner. */
-export interface PortyCeniku {
-  dokumenty: () => Dokumenty;
-  sdileni: Sdileni;
-  vyberSouboru: VyberSouboru;
-  skener: Skener;
-}
+export type { PortyCeniku } from './cenik_sluzba';
 
 /** Start-up (or a test) provides the pieces of its platform; there is no default. */
 export const PortyCenikuKontext = createContext<PortyCeniku | null>(null);

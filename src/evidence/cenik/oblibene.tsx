@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,11 +26,9 @@ import { useNotifier } from '../../ui/use_notifier';
 import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
 import { kc, sazbaText, tvar } from '../../data/format';
 import type { Nastaveni } from '../../data/nastaveni';
-import { ukazkoveOblibene, type Oblibena } from '../../data/zaznamy';
+import { type Oblibena } from '../../data/zaznamy';
 import { polozkaDialog } from './polozka_dialog';
 import {
-  cenikCsvSoubor,
-  nactiCenikCsv,
   pouzijImport,
   TEXT_NECITELNY_SOUBOR,
   TEXT_ZADNA_POLOZKA,
@@ -40,11 +38,11 @@ import {
   type OdpovedImportu,
   type VysledekImportu,
 } from './cenik_csv';
-import { usePortyCeniku, type PortyCeniku } from './cenik_porty';
+import { usePortyCeniku } from './cenik_porty';
+import { CenikSluzba, type VysledekExportu } from './cenik_sluzba';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 
-export const SLOZKA_CENIKU = 'Kalvora';
-export const SOUBOR_CENIKU = 'cenik.csv';
+export { SLOZKA_CENIKU, SOUBOR_CENIKU } from './cenik_sluzba';
 const ZAMCENO_TEXT =
   'Ceník řídí Centrála. Položky a\u00a0ceny upravuje majitel v\u00a0dashboardu, do telefonu se stáhnou samy.';
 const NAPOVEDA_TEXT =
@@ -141,31 +139,15 @@ export async function upravOblibenou(kontext: Kontext, n: Nastaveni, pozice: num
 }
 
 /** Writes "cenik.csv" into the documents folder and offers it to the share sheet. */
-export async function exportujCenik(porty: PortyCeniku, n: Nastaveni, snacky: Kontext['snacky']) {
-  const polozky = n.oblibene.length > 0 ? n.oblibene : ukazkoveOblibene;
-  const data = cenikCsvSoubor(polozky);
-  const cesta = `${SLOZKA_CENIKU}/${SOUBOR_CENIKU}`;
-  let plnaCesta: string;
+export async function exportujCenik(sluzba: CenikSluzba, n: Nastaveni, snacky: Kontext['snacky']) {
+  let vysledek: VysledekExportu;
   try {
-    const dokumenty = porty.dokumenty();
-    await dokumenty.soubory.vytvorAdresar(SLOZKA_CENIKU);
-    await dokumenty.soubory.zapis(cesta, data);
-    plnaCesta = await dokumenty.plnaCesta(cesta);
+    vysledek = await sluzba.exportuj(n);
   } catch (e) {
     snacky.ukaz('Ceník se nepodařilo uložit: ' + textChyby(e));
     return;
   }
-  try {
-    await porty.sdileni.sdilej({
-      nazev: SOUBOR_CENIKU,
-      data,
-      typ: 'text/csv',
-      predmet: 'Ceník Kalvora 2.0',
-      cesta: plnaCesta,
-    });
-  } catch {
-    snacky.ukaz('Ceník je uložený: ' + plnaCesta, { trvani: 8000 });
-  }
+  if (!vysledek.sdileno) snacky.ukaz('Ceník je uložený: ' + vysledek.cesta, { trvani: 8000 });
 }
 
 function SouhrnImportu({
@@ -209,12 +191,12 @@ function SouhrnImportu({
 }
 
 /** The CSV import: pick a file, read it, ask how to use it, store it in one change. */
-export async function importujCenik(porty: PortyCeniku, n: Nastaveni, kontext: Kontext) {
+export async function importujCenik(sluzba: CenikSluzba, n: Nastaveni, kontext: Kontext) {
   let vysledek: VysledekImportu;
   try {
-    const soubor = await porty.vyberSouboru.vyber();
-    if (!soubor || !kontext.zobrazena()) return;
-    vysledek = nactiCenikCsv(soubor.data, n.vychoziSazba);
+    const data = await sluzba.vyberSoubor();
+    if (!data || !kontext.zobrazena()) return;
+    vysledek = sluzba.precti(data, n.vychoziSazba);
   } catch {
     if (kontext.zobrazena()) kontext.snacky.ukaz(TEXT_NECITELNY_SOUBOR, { chyba: true });
     return;
@@ -337,6 +319,7 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
   const vrstva = useVrstva();
   const snacky = useSnack();
   const porty = usePortyCeniku();
+  const cenik = useMemo(() => new CenikSluzba(porty), [porty]);
   const seznamRef = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [tah, setTah] = useState<Tah | null>(null);
@@ -346,8 +329,8 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
 
   const _uprav = (pozice: number | undefined) => void upravOblibenou(kontext, nastaveni, pozice);
   const _presun = (z: number, na: number) => presunOblibenou(nastaveni, z, na);
-  const _export = () => void exportujCenik(porty, nastaveni, snacky);
-  const _import = () => void importujCenik(porty, nastaveni, kontext);
+  const _export = () => void exportujCenik(cenik, nastaveni, snacky);
+  const _import = () => void importujCenik(cenik, nastaveni, kontext);
 
   const zacniTah = (z: number) => (e: ReactPointerEvent<HTMLElement>) => {
     if (zamceno) return;
