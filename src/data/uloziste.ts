@@ -1,6 +1,6 @@
-import type { Databaze, TovarnaDatabaze } from '../platforma/databaze';
+import type { Databaze, HodnotaSql, TovarnaDatabaze } from '../platforma/databaze';
 import { PohybHotovosti, Trzba, Ucet, UzaverkaZ } from './zaznamy';
-import { otevriDatabazi } from './uloziste_schema';
+import { _pridejSloupec, _tabulkaPohybu, _tabulkaUctu, _tabulkaZ, otevriDatabazi } from './uloziste_schema';
 import * as trzby from './uloziste_trzby';
 import * as uzaverky from './uloziste_uzaverky';
 import * as nastaveni from './uloziste_nastaveni';
@@ -17,6 +17,20 @@ export { _coSmazat, type CoSmazat, type TrzbaProUklid, type UzaverkaProUklid } f
 /** The one persistent store: sales, settings, Z closings, open bills and cash movements in SQLite. */
 export class SqliteUloziste {
   private constructor(readonly databaze: Databaze) {}
+
+  /** Create the tables `uzaverky_z`, `ucty` and `pohyby` in their current form (creation and migration). */
+  static readonly _tabulkaZ = _tabulkaZ;
+  static readonly _tabulkaUctu = _tabulkaUctu;
+  static readonly _tabulkaPohybu = _tabulkaPohybu;
+  /** Adds a column to `trzby` unless it is there already. */
+  static readonly _pridejSloupec = _pridejSloupec;
+  /** Sales of selected rows, with their lines. */
+  static readonly _naTrzby = trzby._naTrzby;
+
+  /** The state columns of a sale, in the order they are written. */
+  _stav(t: Trzba): HodnotaSql[] {
+    return trzby._stav(t);
+  }
 
   /** Opens or creates the database at `cesta` and brings it to the current schema. */
   static async otevri(tovarna: TovarnaDatabaze, cesta: string): Promise<SqliteUloziste> {

@@ -76,9 +76,9 @@ async function vytvor(tx: Prikazy): Promise<void> {
   await tx.proved('CREATE INDEX trzby_stav ON trzby(stav)');
   await tx.proved(TABULKA_POLOZKY);
   await tx.proved(TABULKA_NASTAVENI);
-  await tabulkaZ(tx);
-  await tabulkaUctu(tx);
-  await tabulkaPohybu(tx);
+  await _tabulkaZ(tx);
+  await _tabulkaUctu(tx);
+  await _tabulkaPohybu(tx);
 }
 
 async function migruj(tx: Prikazy, v: number): Promise<void> {
@@ -86,14 +86,14 @@ async function migruj(tx: Prikazy, v: number): Promise<void> {
     await tx.proved('ALTER TABLE trzby ADD COLUMN storno_poradi INTEGER');
     await tx.proved('ALTER TABLE trzby ADD COLUMN prijato TEXT');
   }
-  if (v < 3) await tabulkaZ(tx);
-  if (v < 4) await tabulkaUctu(tx);
+  if (v < 3) await _tabulkaZ(tx);
+  if (v < 4) await _tabulkaUctu(tx);
   if (v === 3 || v === 4) await tx.proved('ALTER TABLE uzaverky_z ADD COLUMN vyloucene TEXT');
   if (v >= 3 && v <= 5) {
     for (const s of SLOUPCE_HOTOVOSTI) await tx.proved(`ALTER TABLE uzaverky_z ADD COLUMN ${s} INTEGER`);
   }
   if (v < 6) {
-    await tabulkaPohybu(tx);
+    await _tabulkaPohybu(tx);
     const polozky = await tx.dotaz(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'polozky'",
     );
@@ -105,19 +105,19 @@ async function migruj(tx: Prikazy, v: number): Promise<void> {
     }
   }
   if (v < 7) await tx.proved('ALTER TABLE trzby ADD COLUMN hotove_prijato INTEGER');
-  if (v < 8) await pridejSloupec(tx, 'obsluha', 'TEXT');
+  if (v < 8) await _pridejSloupec(tx, 'obsluha', 'TEXT');
   if (v < 9) {
-    await pridejSloupec(tx, 'lat', 'REAL');
-    await pridejSloupec(tx, 'lon', 'REAL');
-    await pridejSloupec(tx, 'presnost', 'REAL');
-    await pridejSloupec(tx, 'centrala_stav', 'TEXT');
+    await _pridejSloupec(tx, 'lat', 'REAL');
+    await _pridejSloupec(tx, 'lon', 'REAL');
+    await _pridejSloupec(tx, 'presnost', 'REAL');
+    await _pridejSloupec(tx, 'centrala_stav', 'TEXT');
   }
-  if (v < 10) await pridejSloupec(tx, 'poznamka', 'TEXT');
-  if (v < 11) await pridejSloupec(tx, 'testovaci', 'INTEGER');
-  if (v < 12) await pridejSloupec(tx, 'vratka_k', 'INTEGER');
+  if (v < 10) await _pridejSloupec(tx, 'poznamka', 'TEXT');
+  if (v < 11) await _pridejSloupec(tx, 'testovaci', 'INTEGER');
+  if (v < 12) await _pridejSloupec(tx, 'vratka_k', 'INTEGER');
 }
 
-async function tabulkaZ(tx: Prikazy): Promise<void> {
+export async function _tabulkaZ(tx: Prikazy): Promise<void> {
   await tx.proved(`CREATE TABLE uzaverky_z (
 cislo INTEGER PRIMARY KEY,
 cas TEXT NOT NULL,
@@ -131,11 +131,11 @@ ${SLOUPCE_HOTOVOSTI.map((s) => `  ${s} INTEGER`).join(',\n')}
 )`);
 }
 
-async function tabulkaUctu(tx: Prikazy): Promise<void> {
+export async function _tabulkaUctu(tx: Prikazy): Promise<void> {
   await tx.proved('CREATE TABLE ucty (id INTEGER PRIMARY KEY, data TEXT NOT NULL)');
 }
 
-async function tabulkaPohybu(tx: Prikazy): Promise<void> {
+export async function _tabulkaPohybu(tx: Prikazy): Promise<void> {
   await tx.proved(`CREATE TABLE pohyby (
 id INTEGER PRIMARY KEY AUTOINCREMENT,
 cas TEXT NOT NULL,
@@ -146,7 +146,7 @@ z INTEGER
 }
 
 /** Adds a column to `trzby` unless an earlier build has added it already. Names are constants of this file. */
-async function pridejSloupec(tx: Prikazy, sloupec: string, typ: string): Promise<void> {
+export async function _pridejSloupec(tx: Prikazy, sloupec: string, typ: string): Promise<void> {
   const info = await tx.dotaz('PRAGMA table_info(trzby)');
   if (info.some((r) => r.name === sloupec)) return;
   await tx.proved(`ALTER TABLE trzby ADD COLUMN ${sloupec} ${typ}`);

@@ -56,7 +56,7 @@ const VLOZ_POLOZKU =
   'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /** The state columns of a sale, in the order of `SLOUPCE_STAVU`. */
-function stavSloupce(t: Trzba): HodnotaSql[] {
+export function _stav(t: Trzba): HodnotaSql[] {
   return [
     t.platba,
     nic(t.hotovePrijato),
@@ -85,7 +85,7 @@ export function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
     nic(t.obsluha),
     nic(t.poznamka),
     nic(t.vratkaK),
-    ...stavSloupce(t),
+    ..._stav(t),
   ];
   const polozky = t.polozky.map((p, i): HodnotaSql[] => [
     t.poradi,
@@ -103,16 +103,16 @@ export function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
 }
 
 export async function ulozStav(db: Databaze, t: Trzba): Promise<number> {
-  const z = await db.proved(ULOZ_STAV, [...stavSloupce(t), t.poradi, casText(t.cas)]);
+  const z = await db.proved(ULOZ_STAV, [..._stav(t), t.poradi, casText(t.cas)]);
   return z.zmeneno;
 }
 
 /** Reads the selected sales with their lines, one query per sale, with nothing interleaving. */
 function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzba[]> {
-  return db.vyhradne(async (p) => naTrzby(p, await p.dotaz(sql, parametry)));
+  return db.vyhradne(async (p) => _naTrzby(p, await p.dotaz(sql, parametry)));
 }
 
-async function naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
+export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
   const out: Trzba[] = [];
   for (const r of radky) {
     const poradi = cislo(r, 'poradi');
