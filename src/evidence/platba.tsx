@@ -20,6 +20,7 @@ import { doPole, navrhyPrijato, zPole } from './hotovost';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
 import type { Kontext } from '../ui/kontext';
+import { TABULKOVE } from '../ui/tabulkove';
 
 /** What the payment sheet gives: the payment kind, the receipt note and the cash received. */
 export interface ZvolenaPlatba {
@@ -95,10 +96,7 @@ function Castka({ popisek, castka }: { popisek: string; castka: number }) {
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{popisek}</Typography>
       <Zmensit>
-        <Typography
-          component="div"
-          sx={{ fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
-        >
+        <Typography component="div" sx={{ fontSize: 40, fontWeight: 700, ...TABULKOVE, lineHeight: 1.2 }}>
           {kc(castka)}
         </Typography>
       </Zmensit>
@@ -227,7 +225,7 @@ export function VolbaPlatby({
           htmlInput: {
             inputMode: 'decimal',
             enterKeyHint: 'done',
-            style: { textAlign: 'right', fontSize: 28, fontWeight: 700, fontVariantNumeric: 'tabular-nums' },
+            style: { textAlign: 'right', fontSize: 28, fontWeight: 700, ...TABULKOVE },
           },
           input: { endAdornment: <InputAdornment position="end">Kč</InputAdornment> },
         }}
@@ -244,7 +242,7 @@ export function VolbaPlatby({
               color={vybrany ? 'primary' : 'default'}
               variant={vybrany ? 'filled' : 'outlined'}
               onClick={() => setTextPrijato(doPole(n))}
-              sx={{ height: 40, fontSize: 15, fontVariantNumeric: 'tabular-nums' }}
+              sx={{ height: 40, fontSize: 15, ...TABULKOVE }}
             />
           );
         })}
@@ -284,7 +282,7 @@ export function VolbaPlatby({
                 sx={{
                   fontSize: 30,
                   fontWeight: 700,
-                  fontVariantNumeric: 'tabular-nums',
+                  ...TABULKOVE,
                   color: chybi ? s.onErrorContainer : k.success,
                 }}
               >

@@ -41,6 +41,7 @@ import {
 import { usePortyCeniku } from './cenik_porty';
 import { CenikSluzba, type VysledekExportu } from './cenik_sluzba';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
+import { TABULKOVE } from '../../ui/tabulkove';
 
 export { SLOZKA_CENIKU, SOUBOR_CENIKU } from './cenik_sluzba';
 const ZAMCENO_TEXT =
@@ -281,7 +282,7 @@ function Radek({
             </Typography>
           )}
         </Box>
-        <Typography sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+        <Typography sx={{ ...TABULKOVE, whiteSpace: 'nowrap' }}>
           {polozka.cena > 0 ? kc(polozka.cena) : 'cena při prodeji'}
         </Typography>
       </ButtonBase>

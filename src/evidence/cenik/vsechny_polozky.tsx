@@ -23,6 +23,7 @@ import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 import { ProductTile } from '../../ui/kit/product_tile';
 import { useKontext } from '../../ui/kontext';
 import { usePriZmeneVelikosti } from '../../ui/velikost';
+import { TABULKOVE } from '../../ui/tabulkove';
 
 const NBSP = '\u00a0';
 const VYSKA_DLAZDICE = 84;
@@ -251,7 +252,7 @@ export function VsechnyPolozky({ stav }: { stav: EvidenceStav }) {
                     fontSize: 12,
                     fontWeight: 700,
                     lineHeight: '20px',
-                    fontVariantNumeric: 'tabular-nums',
+                    ...TABULKOVE,
                   }}
                 >
                   {`${pocet}×`}
@@ -322,9 +323,7 @@ export function VsechnyPolozky({ stav }: { stav: EvidenceStav }) {
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
             {`Na účtence · ${stav.pocetKusu}${NBSP}ks`}
           </Typography>
-          <Typography sx={{ fontSize: 22, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-            {kc(stav.celkem)}
-          </Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 700, ...TABULKOVE }}>{kc(stav.celkem)}</Typography>
         </Box>
         <Button variant="contained" onClick={() => vrstva.zavri()} sx={{ height: 56, px: 4, fontSize: 16 }}>
           Hotovo

@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import type { Zasobnik } from '../zasobnik';
 import { ctiTypovanouCastku, sazbaText } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
+import { TABULKOVE } from '../tabulkove';
 
 /** The typed price in haléře; text the reader cannot read counts as nothing. */
 function prectiCenu(text: string): number {
@@ -54,7 +55,7 @@ function DialogCeny({
             htmlInput: {
               inputMode: 'decimal',
               enterKeyHint: 'done',
-              style: { fontSize: 24, fontWeight: 700, fontVariantNumeric: 'tabular-nums' },
+              style: { fontSize: 24, fontWeight: 700, ...TABULKOVE },
             },
           }}
         />
