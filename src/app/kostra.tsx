@@ -247,7 +247,7 @@ export function Kostra(props: KostraProps) {
       zasobnik,
       snacky,
       sirka: () => window.innerWidth,
-      pozadejVedouciho: (duvod) => pozadejVedouciho(zasobnik, prihlaseni, duvod),
+      pozadejVedouciho: (duvod) => pozadejVedouciho({ zasobnik }, prihlaseni, duvod),
       duvodAkce,
       strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
       strankaStorna: () => <StornoStrana />,

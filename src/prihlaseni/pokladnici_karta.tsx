@@ -132,7 +132,7 @@ function JmenoDialog({ zavri }: { zavri: Zavri<string> }) {
 
 /** The name of the first manager, trimmed; null when cancelled. */
 export async function _zadatJmeno(kontext: KontextDialogu): Promise<string | null> {
-  const v = await kontext.openDialog<string>((zavri) => <JmenoDialog zavri={zavri} />, {
+  const v = await kontext.zasobnik.openDialog<string>((zavri) => <JmenoDialog zavri={zavri} />, {
     popisek: 'Vaše jméno (vedoucí)',
   });
   return v ?? null;
@@ -403,15 +403,15 @@ export function PokladniciKarta({ sluzba, certifikaty, aplikace }: PokladniciKar
   }, [sluzba, aplikace]);
 
   const zapnout = async () => {
-    if (!(await overitMajitele(zasobnik, certifikaty, 'Zapnutí přihlašování pokladníků.'))) return;
+    if (!(await overitMajitele({ zasobnik }, certifikaty, 'Zapnutí přihlašování pokladníků.'))) return;
     if (!zive.current) return;
     if (nastaveni.pokladnici.some((p) => p.vedouci)) {
       sluzba.zapniZnovu();
       return;
     }
-    const jmeno = await _zadatJmeno(zasobnik);
+    const jmeno = await _zadatJmeno({ zasobnik });
     if (jmeno === null || !zive.current) return;
-    const pin = await zadatNovyPin(zasobnik, 'PIN vedoucího');
+    const pin = await zadatNovyPin({ zasobnik }, 'PIN vedoucího');
     if (pin === null || !zive.current) return;
     sluzba.zapni(jmeno, pin);
   };

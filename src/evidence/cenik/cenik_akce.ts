@@ -16,7 +16,7 @@ export async function pridatZCeniku(
   if (stav.pridatOblibenou(polozka)) return;
   // A refusal of an item with its own price means entry is frozen: no price to ask for.
   if (polozka.cena >= 1) return;
-  const cena = await zadatCenuPolozky(kontext.zasobnik, polozka, stav.nastaveni.platceDph);
+  const cena = await zadatCenuPolozky(kontext, polozka, stav.nastaveni.platceDph);
   if (cena === null) return;
   stav.pridatOblibenou(polozka, { cena });
 }

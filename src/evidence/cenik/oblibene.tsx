@@ -23,7 +23,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useKontext, type Kontext } from '../../ui/kontext';
 import { useSnack } from '../../ui/snack';
 import { useNotifier } from '../../ui/use_notifier';
-import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { useVrstva, useZasobnik } from '../../ui/zasobnik';
 import { kc, sazbaText, tvar } from '../../data/format';
 import type { Nastaveni } from '../../data/nastaveni';
 import { type Oblibena } from '../../data/zaznamy';
@@ -62,7 +62,7 @@ export function podtitulOblibenych(n: Nastaveni): string {
 }
 
 /** Pushes the favourites page; completes when it is closed. */
-export async function otevritOblibene(kontext: { zasobnik: Pick<Zasobnik, 'push'> }, nastaveni: Nastaveni) {
+export async function otevritOblibene(kontext: Pick<Kontext, 'zasobnik'>, nastaveni: Nastaveni) {
   await kontext.zasobnik.push(<OblibeneStrana nastaveni={nastaveni} />);
 }
 

@@ -98,7 +98,7 @@ export function PoleNazvu(props: PoleNazvuProps) {
   };
 
   const _skenovat = async () => {
-    const kod = await skenovatKod(zasobnik);
+    const kod = await skenovatKod({ zasobnik });
     if (kod === undefined) return;
     const o = polozkaPodleKodu(nastaveni, kod);
     if (o) vyber(o);

@@ -15,7 +15,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { useZasobnik } from '../../ui/zasobnik';
+import type { Kontext } from '../../ui/kontext';
 import { kc, SAZBY_DPH } from '../../data/format';
 import type { Nastaveni } from '../../data/nastaveni';
 import { Oblibena } from '../../data/zaznamy';
@@ -70,7 +71,7 @@ function PolozkaDialog({ nastaveni, titulek, napoveda, polozka, existujici, zavr
   };
 
   const skenuj = async () => {
-    const text = await skenovatKod(zasobnik);
+    const text = await skenovatKod({ zasobnik });
     if (text !== undefined) setKod(text);
   };
 
@@ -201,7 +202,7 @@ function PolozkaDialog({ nastaveni, titulek, napoveda, polozka, existujici, zavr
  * "Smazat", or undefined.
  */
 export function polozkaDialog(
-  kontext: { zasobnik: Pick<Zasobnik, 'openDialog'> },
+  kontext: Pick<Kontext, 'zasobnik'>,
   nastaveni: Nastaveni,
   titulek: string,
   napoveda: string,

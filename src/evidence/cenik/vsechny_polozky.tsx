@@ -12,7 +12,7 @@ import AppsIcon from '@mui/icons-material/Apps';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNotifier } from '../../ui/use_notifier';
-import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { useVrstva, useZasobnik } from '../../ui/zasobnik';
 import { kc, tvar } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
 import { pridatZCeniku } from './cenik_akce';
@@ -21,7 +21,7 @@ import { _bez, nazvyProHledani } from './hledani';
 import { bezFokusu, useHaptika } from '../../ui/kit/haptika';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 import { ProductTile } from '../../ui/kit/product_tile';
-import { useKontext } from '../../ui/kontext';
+import { useKontext, type Kontext } from '../../ui/kontext';
 import { usePriZmeneVelikosti } from '../../ui/velikost';
 import { TABULKOVE } from '../../ui/tabulkove';
 
@@ -60,10 +60,7 @@ export function nadpisySkupin(skupiny: readonly Skupina[]): boolean {
 }
 
 /** Pushes the all-items picker over the sale state; completes when it is closed. */
-export async function otevritVsechnyPolozky(
-  kontext: { zasobnik: Pick<Zasobnik, 'push'> },
-  stav: EvidenceStav,
-) {
+export async function otevritVsechnyPolozky(kontext: Pick<Kontext, 'zasobnik'>, stav: EvidenceStav) {
   await kontext.zasobnik.push(<VsechnyPolozky stav={stav} />);
 }
 
