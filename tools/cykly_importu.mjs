@@ -1,10 +1,12 @@
 // Import graph over our TypeScript sources: fails on any cycle between files or between top-level folders
-// of src/. With --vypis it also prints the folder arrows.
+// of src/. With --vypis it also prints the folder arrows; a path argument checks another tree.
 import ts from 'typescript';
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, resolve, relative } from 'node:path';
 
-const koren = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// The repository by default; another tree's root may be given (the checker's own test does).
+const jinyKoren = process.argv.slice(2).find((a) => !a.startsWith('--'));
+const koren = jinyKoren ? resolve(jinyKoren) : resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(koren, 'src');
 
 function soubory(dir) {
