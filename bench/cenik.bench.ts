@@ -7,7 +7,7 @@ import { novaStranka, spustChromium } from '../e2e/chromium';
 import { spustStatickyServer } from '../test/static_server';
 import { Nastaveni } from '../src/data/nastaveni';
 import { Oblibena, type OblibenaData } from '../src/data/zaznamy';
-import { _bez, hledatPolozky } from '../src/evidence/cenik/hledani';
+import { hledatPolozky, nazvyProHledani } from '../src/evidence/cenik/hledani';
 import { pomer, radek, souhrn } from './util';
 
 const SLOVA = ['Čokoláda', 'Pivo', 'Rohlík', 'Káva', 'Šunka', 'Sýr', 'Žemle', 'Těsnění', 'Oprava', 'Řízek'];
@@ -33,7 +33,7 @@ function hledani(): void {
   const n = new Nastaveni();
   n.oblibene = cenik(10_000).map((o) => new Oblibena(o));
   n.menu = [];
-  const nazvy = n.oblibene.map((o) => _bez(o.nazev));
+  const nazvy = nazvyProHledani(n.oblibene);
   // What a cashier types: prefixes of a common word, of a rare one, of a code, and one that matches nothing.
   const dotazy = ['c', 'co', 'cok', 'coko', 'tmavy 99', 'tmavy 999', '8590000', '85900003', 'zzz', 'rizek u'];
   hledatPolozky(n, 'x'); // the normalised names are worked out once per list

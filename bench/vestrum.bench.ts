@@ -1,7 +1,7 @@
 // Building and signing registration messages, against the bare RSA signature (the floor) and xml-crypto.
 import { performance } from 'node:perf_hooks';
 import { SignedXml } from 'xml-crypto';
-import { sestavZpravu, Trzba } from '../src/vestrum/vestran';
+import { sestavZpravu, Trzba as ZpravaTrzby } from '../src/vestrum/vestran';
 import { klicProWebCrypto } from '../src/vestrum/rsa';
 import { podpisovyCertifikat } from '../test/tls';
 import { pomer, radek } from './util';
@@ -17,7 +17,7 @@ async function mer(n: number, fn: (i: number) => Promise<unknown> | unknown): Pr
 export default async function (): Promise<void> {
   const { certifikat, keyPem } = podpisovyCertifikat('CZ12345678');
   const trzba = (i: number) =>
-    new Trzba(
+    new ZpravaTrzby(
       'CZ12345678',
       11,
       'POKLADNA-1',

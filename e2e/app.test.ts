@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { TABLET, TELEFON, novaStranka, snimek, spustChromium } from './chromium';
+import { afterAll, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { TABLET, TELEFON, novaStranka, snimek } from './chromium';
+import { prohlizec } from './prostredi';
 import { KalvoraColors } from '../src/theme/kalvora_colors';
 import { PAGE_BACKGROUND, kalvoraScheme } from '../src/theme/kalvora_theme';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrom = prohlizec();
+afterAll(async () => {});
 
 /** "#rrggbb" as the browser reports a computed colour. */
 function rgb(hex: string): string {
@@ -42,7 +38,7 @@ const pozadiNavigace = (page: Page) => navigace(page).evaluate((el) => getComput
 
 describe.each(['light', 'dark'] as const)('the app in the %s theme', (jas) => {
   test('shell, colours and fonts follow the theme; screenshots at phone and tablet size', async () => {
-    const page = await novaStranka(browser, { colorScheme: jas, viewport: TELEFON });
+    const page = await novaStranka(chrom.browser, { colorScheme: jas, viewport: TELEFON });
     await otevri(page);
     expect(await page.title()).toBe('Kalvora 2.0');
 
@@ -83,7 +79,7 @@ describe.each(['light', 'dark'] as const)('the app in the %s theme', (jas) => {
 });
 
 test('switching the system brightness blends the shell into the other theme', async () => {
-  const page = await novaStranka(browser, { colorScheme: 'light', viewport: TELEFON });
+  const page = await novaStranka(chrom.browser, { colorScheme: 'light', viewport: TELEFON });
   await otevri(page);
   expect(await pozadiKostry(page)).toBe(rgb(PAGE_BACKGROUND.light));
 
@@ -108,7 +104,7 @@ test('switching the system brightness blends the shell into the other theme', as
 });
 
 test('font licences are served beside the fonts', async () => {
-  const page = await novaStranka(browser);
+  const page = await novaStranka(chrom.browser);
   for (const soubor of ['OFL-Inter.txt', 'OFL-IBMPlexMono.txt']) {
     const res = await page.request.get(inject('appUrl') + 'assets/licence/' + soubor);
     expect(res.status()).toBe(200);

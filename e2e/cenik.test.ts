@@ -1,38 +1,30 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import { novaStranka, snimek } from './chromium';
+import { prohlizec } from './prostredi';
 import type { OblibenaData } from '../src/data/zaznamy';
 import { kameraSKodem } from '../test/kamera';
 
 const NB = '\u00a0';
 const CAS = new Date('2027-01-04T10:00:00+01:00');
 
-let browser: Browser;
-let kamera: Browser;
-let bezKamery: Browser;
 let kod = '';
-beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'kamera-'));
-  const video = join(dir, 'kod.y4m');
+const chrom = prohlizec();
+const sKamerou = prohlizec(() => {
+  const video = join(mkdtempSync(join(tmpdir(), 'kamera-')), 'kod.y4m');
   kod = kameraSKodem('859400123456', video);
-  [browser, kamera, bezKamery] = await Promise.all([
-    spustChromium(),
-    spustChromium([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]),
-    // No device at all: getUserMedia finds no camera.
-    spustChromium(['--use-fake-ui-for-media-stream']),
-  ]);
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
 });
-afterAll(async () => {
-  await Promise.all([browser?.close(), kamera?.close(), bezKamery?.close()]);
-});
+// No device at all: getUserMedia finds no camera.
+const bezKamery = prohlizec(() => ['--use-fake-ui-for-media-stream']);
 
 type Seminko = { oblibene?: OblibenaData[]; menu?: OblibenaData[]; texty?: Record<string, string> };
 type CenikHarness = {
@@ -117,7 +109,7 @@ describe('favourites card and page', () => {
     [[o('A', 1), o('B', 1), o('C', 1)], false, `3${NB}položky`],
     [[o('A', 1), o('B', 1), o('C', 1), o('D', 1), o('E', 1)], true, `5${NB}položek · řídí Centrála`],
   ])('the card with %j items (central %s) says %s', async (oblibene, centrala, podtitul) => {
-    const page = await otevri(browser, { oblibene, texty: { centralaCenik: String(centrala) } });
+    const page = await otevri(chrom.browser, { oblibene, texty: { centralaCenik: String(centrala) } });
     await page
       .getByRole('navigation', { name: 'Hlavní navigace' })
       .getByRole('button', { name: 'Nastavení' })
@@ -128,7 +120,7 @@ describe('favourites card and page', () => {
   });
 
   test('empty page, then the item dialog: its error texts, free price, code spaces, rate kept', async () => {
-    const page = await otevri(browser, { texty: { platceDph: 'true', vychoziSazba: '12' } });
+    const page = await otevri(chrom.browser, { texty: { platceDph: 'true', vychoziSazba: '12' } });
     await stranaOblibenych(page);
     expect(await page.getByText('Zatím tu nic není.').innerText()).toBe(
       'Zatím tu nic není.\nPřidejte, co prodáváte nejčastěji.',
@@ -194,7 +186,7 @@ describe('favourites card and page', () => {
   });
 
   test('"Smazat" removes only its row, cancel changes nothing, a drag moves the first row third', async () => {
-    const page = await otevri(browser, { oblibene: CTYRI });
+    const page = await otevri(chrom.browser, { oblibene: CTYRI });
     await stranaOblibenych(page);
     expect(await text(radky(page).nth(3))).toBe('Voda\ncena při prodeji');
     expect(await text(radky(page).first())).toBe(`Rohlík\nkód 111\n3,00${NB}Kč`);
@@ -238,7 +230,7 @@ describe('favourites card and page', () => {
   });
 
   test('managed centrally: the lock notice, only the export, no add button or handles, rows ignore taps', async () => {
-    const page = await otevri(browser, { oblibene: CTYRI, texty: { centralaCenik: 'true' } });
+    const page = await otevri(chrom.browser, { oblibene: CTYRI, texty: { centralaCenik: 'true' } });
     await stranaOblibenych(page);
     await page.getByText(/^Ceník řídí Centrála\./).waitFor();
     expect(await page.getByRole('button', { name: '+ Přidat položku' }).count()).toBe(0);
@@ -265,7 +257,7 @@ describe('price-list file', () => {
   }
 
   test('a Windows-1250 file: summary with its skipped rows, "Nahradit", the snack, kept after a reload', async () => {
-    const page = await otevri(browser, { oblibene: [o('Staré', 100)] });
+    const page = await otevri(chrom.browser, { oblibene: [o('Staré', 100)] });
     await stranaOblibenych(page);
     const soubor = w1250(
       'Název;Cena;DPH\r\nŽluťoučký čaj;39;12\r\nbez ceny;\r\nKáva;49,50;21 %\r\n;12\r\nŘízek;159\r\n',
@@ -293,7 +285,7 @@ describe('price-list file', () => {
   });
 
   test('with tables mode on the menu box shows, ticked; "Přidat k stávajícím" extends both lists', async () => {
-    const page = await otevri(browser, {
+    const page = await otevri(chrom.browser, {
       oblibene: [o('Staré', 100)],
       menu: [o('Pivo', 5200)],
       texty: { uctyUStolu: 'true' },
@@ -326,7 +318,7 @@ describe('price-list file', () => {
       'Soubor se nepodařilo přečíst.',
     ],
   ])('%s gives its error snack and changes nothing', async (_, data, zacatek) => {
-    const page = await otevri(browser, { oblibene: [o('Staré', 100)] });
+    const page = await otevri(chrom.browser, { oblibene: [o('Staré', 100)] });
     await stranaOblibenych(page);
     await importuj(page, data);
     const snack = page.getByRole('status').filter({ hasText: zacatek });
@@ -337,7 +329,7 @@ describe('price-list file', () => {
   });
 
   test('export with no favourites downloads the mark, the header and the eight sample items', async () => {
-    const page = await otevri(browser);
+    const page = await otevri(chrom.browser);
     await stranaOblibenych(page);
     await page.getByRole('button', { name: 'Ceník' }).click();
     const stazeni = page.waitForEvent('download');
@@ -366,7 +358,7 @@ describe('price-list file', () => {
   });
 
   test('a failing share sheet: "Ceník je uložený: " with the path, and the file is there', async () => {
-    const page = await novaStranka(browser);
+    const page = await novaStranka(chrom.browser);
     await harness(page);
     await volej(
       page,
@@ -391,7 +383,7 @@ describe('price-list file', () => {
 describe('camera scanner', () => {
   test('the item dialog scans an EAN-13 from the camera into its code field', async () => {
     expect(kod).toBe('8594001234561');
-    const page = await otevri(kamera);
+    const page = await otevri(sKamerou.browser);
     await stranaOblibenych(page);
     await page.getByRole('button', { name: '+ Přidat položku' }).click();
     await dialog(page).waitFor();
@@ -408,7 +400,7 @@ describe('camera scanner', () => {
   });
 
   test('without a camera the page says so and back gives nothing', async () => {
-    const page = await otevri(bezKamery);
+    const page = await otevri(bezKamery.browser);
     await stranaOblibenych(page);
     await page.getByRole('button', { name: '+ Přidat položku' }).click();
     await dialog(page).waitFor();

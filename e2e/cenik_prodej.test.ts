@@ -1,36 +1,30 @@
 // The price list on the sale screen: the name field, the favourites row, the all-items picker,
 // scanning on the items page, and an imported file turning into tiles.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import { novaStranka, snimek } from './chromium';
+import { prohlizec } from './prostredi';
 import type { OblibenaData } from '../src/data/zaznamy';
 import { kameraSKodem } from '../test/kamera';
 
 const NB = '\u00a0';
 const CAS = new Date('2027-01-04T10:00:00+01:00');
 
-let browser: Browser;
-let kamera: Browser;
 /** The EAN-13 of the camera video (zint adds the check digit). */
 const kod = '8594001234561';
-beforeAll(async () => {
+const chrom = prohlizec();
+const sKamerou = prohlizec(() => {
   const video = join(mkdtempSync(join(tmpdir(), 'kamera-')), 'kod.y4m');
   if (kameraSKodem('859400123456', video) !== kod) throw new Error('zbarimg nepřečetl kód videa');
-  [browser, kamera] = await Promise.all([
-    spustChromium(),
-    spustChromium([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([browser?.close(), kamera?.close()]);
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
 });
 
 type Seminko = { oblibene?: OblibenaData[]; menu?: OblibenaData[]; texty?: Record<string, string> };
@@ -74,7 +68,7 @@ const CENIK = [o('Káva', 4900, kod), o('Rohlík', 300, '123456'), o('Oprava', 0
 
 describe('name field on the phone items page', () => {
   test('"caj" suggests Čaj; codes with Enter add their item and keep the focus; twice is 2 pieces', async () => {
-    const page = await otevri(browser, { oblibene: CENIK, menu: [] });
+    const page = await otevri(chrom.browser, { oblibene: CENIK, menu: [] });
     await pole(page).fill('caj');
     const navrhy = page.getByRole('listbox', { name: 'Návrhy' }).getByRole('option');
     await navrhy.first().waitFor();
@@ -97,7 +91,7 @@ describe('name field on the phone items page', () => {
   });
 
   test("with a price typed, Enter on a code's beginning adds a typed line even while suggestions show", async () => {
-    const page = await otevri(browser, { oblibene: CENIK, menu: [] });
+    const page = await otevri(chrom.browser, { oblibene: CENIK, menu: [] });
     await klavesy(page, '12');
     await pole(page).fill('1234');
     await page
@@ -113,7 +107,7 @@ describe('name field on the phone items page', () => {
   });
 
   test('a free-price item takes the typed price, else asks; cancelling adds nothing', async () => {
-    const page = await otevri(browser, { oblibene: CENIK, menu: [] });
+    const page = await otevri(chrom.browser, { oblibene: CENIK, menu: [] });
     await klavesy(page, '5');
     await pole(page).fill('999');
     await pole(page).press('Enter');
@@ -146,7 +140,7 @@ describe('name field on the phone items page', () => {
     [844, [...CENIK, o('Voda', 2500)], 'Káva|Rohlík|Oprava|Všechny'],
     [560, CENIK, ''],
   ])('window %i high with %j: the favourites row shows %s', async (vyska, oblibene, ocekavane) => {
-    const page = await otevri(browser, { oblibene, menu: [] }, { width: 390, height: vyska });
+    const page = await otevri(chrom.browser, { oblibene, menu: [] }, { width: 390, height: vyska });
     await pole(page).waitFor();
     await page.waitForTimeout(200);
     if (oblibene.length === 0) {
@@ -159,14 +153,14 @@ describe('name field on the phone items page', () => {
   });
 
   test('a camera scan adds the item with that code; an unknown code gives the snack', async () => {
-    const page = await otevri(kamera, { oblibene: CENIK, menu: [] });
+    const page = await otevri(sKamerou.browser, { oblibene: CENIK, menu: [] });
     await page.getByRole('button', { name: 'Skenovat čárový kód' }).click();
     await expect.poll(() => radkyUctenky(page).count(), { timeout: 20_000 }).toBe(1);
     expect(await text(radkyUctenky(page).first())).toContain('Káva');
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     await page.context().close();
 
-    const jina = await otevri(kamera, { oblibene: [o('Čaj', 3900)], menu: [] });
+    const jina = await otevri(sKamerou.browser, { oblibene: [o('Čaj', 3900)], menu: [] });
     await jina.getByRole('button', { name: 'Skenovat čárový kód' }).click();
     await jina
       .getByText(
@@ -192,7 +186,7 @@ describe('all-items picker', () => {
   ];
 
   test('nine favourites: three tiles and "Všechny"; headings, search, badge, bottom bar, "Hotovo"', async () => {
-    const page = await otevri(browser, { oblibene: DEVET, menu: [] });
+    const page = await otevri(chrom.browser, { oblibene: DEVET, menu: [] });
     const vsechny = page.getByRole('button', { name: 'Všechny položky' });
     expect(await dlazdice(page).count()).toBe(4);
     expect(await text(vsechny)).toBe(`Všechny 9${NB}položek`.replace(NB, ' '));
@@ -256,7 +250,7 @@ describe('all-items picker', () => {
     [1000, 6],
   ])('a window %i px wide gives %i columns', async (sirka, sloupcu) => {
     const mnoho = Array.from({ length: 12 }, (_, i) => o(`Položka ${i + 1}`, 100 * (i + 1)));
-    const page = await otevri(browser, { oblibene: mnoho, menu: [] }, { width: sirka, height: 900 });
+    const page = await otevri(chrom.browser, { oblibene: mnoho, menu: [] }, { width: sirka, height: 900 });
     await page.getByRole('button', { name: 'Všechny položky' }).click();
     const polozky = page.getByRole('list', { name: 'Položky' }).getByRole('listitem');
     await polozky.first().waitFor();
@@ -267,7 +261,7 @@ describe('all-items picker', () => {
 });
 
 test('an imported Windows-1250 file becomes three tiles on the items page, kept after a reload', async () => {
-  const page = await otevri(browser, { oblibene: [], menu: [] });
+  const page = await otevri(chrom.browser, { oblibene: [], menu: [] });
   await page
     .getByRole('navigation', { name: 'Hlavní navigace' })
     .getByRole('button', { name: 'Nastavení' })

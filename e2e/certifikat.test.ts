@@ -2,26 +2,23 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { certifikaty, playgroundCertifikaty, zpravaChyby, type CertifikatFixture } from '../test/certifikaty';
 import type * as Modul from './harness/moduly/certifikat';
-import { novaStranka, spustChromium } from './chromium';
+import { novaStranka } from './chromium';
+import { prohlizec } from './prostredi';
 
 type H = typeof Modul;
-let browser: Browser;
+const chrom = prohlizec();
 let page: Page;
 let f: Record<string, CertifikatFixture>;
 
 beforeAll(async () => {
   f = await certifikaty();
-  browser = await spustChromium();
-  page = await novaStranka(browser);
+  page = await novaStranka(chrom.browser);
   await page.goto(inject('appUrl') + 'e2e/harness/index.html');
   await page.waitForFunction(() => document.title === 'harness-ready');
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const b64 = (soubor: string) => readFileSync(soubor).toString('base64');

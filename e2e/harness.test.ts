@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { novaStranka, spustChromium } from './chromium';
+import { afterAll, expect, inject, test } from 'vitest';
+import { novaStranka } from './chromium';
+import { prohlizec } from './prostredi';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const chrom = prohlizec();
+afterAll(async () => {});
 
 test('harness page exposes core modules in Chromium', async () => {
-  const page = await novaStranka(browser);
+  const page = await novaStranka(chrom.browser);
   await page.goto(inject('appUrl') + 'e2e/harness/index.html');
   await page.waitForFunction(() => document.title === 'harness-ready');
   const bajty = await page.evaluate(() =>

@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { novaStranka, snimek, spustChromium } from './chromium';
+import { afterAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { novaStranka, snimek } from './chromium';
+import { prohlizec } from './prostredi';
 import type * as Modul from './harness/moduly/prihlaseni';
 
 type H = typeof Modul;
-let browser: Browser;
+const chrom = prohlizec();
 let page: Page;
 
 const JANA = { id: 'aaaaaaaa', jmeno: 'Jana Nováková', pin: '1357', vedouci: true };
 const PETR = { id: 'bbbbbbbb', jmeno: 'Petr', pin: '2468' };
 
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+afterAll(async () => {});
 
 beforeEach(async () => {
-  page = await novaStranka(browser);
+  page = await novaStranka(chrom.browser);
   await page.goto(inject('appUrl') + 'e2e/harness/index.html');
   await page.waitForFunction(() => document.title === 'harness-ready');
 });

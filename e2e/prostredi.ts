@@ -13,11 +13,11 @@ export interface ProhlizecSeSluzbou extends Prohlizec {
   readonly eet: EetServer;
 }
 
-/** Chromium started before the file's tests and closed after them. */
-export function prohlizec(): Prohlizec {
+/** Chromium started before the file's tests and closed after them; `argumenty` are asked at its start. */
+export function prohlizec(argumenty: () => string[] = () => []): Prohlizec {
   const p = {} as { browser: Browser };
   beforeAll(async () => {
-    p.browser = await spustChromium();
+    p.browser = await spustChromium(argumenty());
   });
   afterAll(async () => {
     await p.browser?.close();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { novaStranka, spustChromium } from './chromium';
+import { beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { novaStranka } from './chromium';
+import { prohlizec } from './prostredi';
 import { pripadyUloziste } from '../test/uloziste_pripady';
 
 type Harness = {
@@ -12,7 +13,7 @@ type Harness = {
   };
 };
 
-let browser: Browser;
+const chrom = prohlizec();
 let page: Page;
 
 const nacti = async () => {
@@ -21,12 +22,8 @@ const nacti = async () => {
 };
 
 beforeAll(async () => {
-  browser = await spustChromium();
-  page = await novaStranka(browser);
+  page = await novaStranka(chrom.browser);
   await nacti();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 test('the page runs the same case table', async () => {

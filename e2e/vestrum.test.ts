@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { novaStranka, spustChromium } from './chromium';
+import { novaStranka } from './chromium';
+import { prohlizec } from './prostredi';
 import {
   rozeberPozadavek,
   spustEetServer,
@@ -17,7 +18,7 @@ import type { KlicHex, TrzbaData } from './harness/moduly/vestrum';
 
 type Modul = typeof import('./harness/moduly/vestrum');
 
-let browser: Browser;
+const chrom = prohlizec();
 let page: Page;
 let srv: EetServer;
 let cert: PodpisovyCertifikat;
@@ -46,13 +47,11 @@ beforeAll(async () => {
   };
   derB64 = Buffer.from(cert.certifikat.certifikatDer).toString('base64');
   srv = await spustEetServer();
-  browser = await spustChromium();
-  page = await novaStranka(browser);
+  page = await novaStranka(chrom.browser);
   await page.goto(inject('appUrl') + 'e2e/harness/index.html');
   await page.waitForFunction(() => document.title === 'harness-ready');
 });
 afterAll(async () => {
-  await browser?.close();
   await srv?.zavri();
 });
 

@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { novaStranka, spustChromium } from './chromium';
+import { afterAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { novaStranka } from './chromium';
+import { prohlizec } from './prostredi';
 import type * as Modul from './harness/moduly/zasobnik';
 
 type H = typeof Modul;
-let browser: Browser;
+const chrom = prohlizec();
 let page: Page;
 const HARNESS = () => inject('appUrl') + 'e2e/harness/index.html';
 
-beforeAll(async () => {
-  browser = await spustChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+afterAll(async () => {});
 
 async function otevriHarness() {
   await page.goto(HARNESS());
@@ -24,7 +20,7 @@ async function otevriHarness() {
 }
 
 beforeEach(async () => {
-  page = await novaStranka(browser);
+  page = await novaStranka(chrom.browser);
   await otevriHarness();
 });
 

@@ -4,7 +4,6 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import { RezimEvidence } from '../data/zaznamy';
@@ -122,8 +121,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
   useNotifier(nastaveni);
   const tisk = useTisk();
   const portyTisku = usePortyTisku();
-  const c = props.certifikaty.nacteny;
-  const odesilani = evidence.predStartem && !(c !== null && c.prostredi === Prostredi.playground);
+  const odesilani = evidence.predStartem && !evidence.playgroundNacten;
   return (
     <Box
       sx={{

@@ -3,14 +3,13 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { csCZ } from '@mui/material/locale';
 import { KalvoraThemeProvider } from '../theme/kalvora_theme_provider';
+import { MAX_MERITKO_TEXTU } from '../theme/meritko_textu';
 import { Tisk, type TiskSluzba } from '../tisk/tisk';
 import { Kostra, type KostraProps } from './kostra';
 import { SnackHost, Snacky } from '../ui/snack';
 import { ZasobnikHost, Zasobnik } from '../ui/zasobnik';
 
 export const NAZEV_APLIKACE = 'Kalvora 2.0';
-/** The largest text scale factor any screen is shown with. */
-export const MAX_MERITKO_TEXTU = 1.2;
 
 /** Everything start-up hands to the application: the services and the platform pieces the shell uses. */
 export interface KalvoraAppProps extends KostraProps {
@@ -62,10 +61,4 @@ function OmezeniTextu({ children }: { children: ReactNode }) {
       {children}
     </>
   );
-}
-
-/** The text scale factor screens lay out with (the user's, capped at 1.2). */
-export function meritkoTextu(): number {
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return Math.min(px / 16, MAX_MERITKO_TEXTU);
 }

@@ -18,14 +18,15 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { EvidenceObrazovka } from '../evidence/evidence_obrazovka';
 import type { EvidenceStav } from '../evidence/evidence_stav';
 import { duvodAkce } from '../prihlaseni/duvod_akce';
 import { PrihlaseniObrazovka } from '../prihlaseni/prihlaseni_obrazovka';
 import { pozadejVedouciho } from '../prihlaseni/dialogy';
+import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
 import { Pruvodce } from '../pruvodce/pruvodce';
 import { StolyObrazovka } from '../stoly/stoly_obrazovka';
+import { StornoStrana } from '../trzby/storno_strana';
 import { TrzbyObrazovka } from '../trzby/trzby_obrazovka';
 import { UzaverkaObrazovka } from '../uzaverka/uzaverka_obrazovka';
 import { isTablet, useKalvoraLayout, type KalvoraLayout } from '../theme/kalvora_layout';
@@ -246,9 +247,11 @@ export function Kostra(props: KostraProps) {
       zasobnik,
       snacky,
       sirka: () => window.innerWidth,
-      pozadejVedouciho: (duvod) => pozadejVedouciho(zasobnik, prihlaseni, duvod),
+      pozadejVedouciho: (duvod) => pozadejVedouciho({ zasobnik }, prihlaseni, duvod),
       duvodAkce,
       strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
+      strankaStorna: (trzba) => <StornoStrana sluzba={evidence} trzba={trzba} />,
+      strankaNahrani: (soubor) => <NahratCertifikat soubor={soubor} />,
     });
     return s;
   });
@@ -281,8 +284,7 @@ export function Kostra(props: KostraProps) {
 
   const stoly = nastaveni.uctyUStolu;
   const karta = stav.vybranaKarta;
-  const c = certifikaty.nacteny;
-  const ukazZkouseni = c !== null && c.prostredi === Prostredi.playground && !nastaveni.pruvodceHotov;
+  const ukazZkouseni = evidence.playgroundNacten && !nastaveni.pruvodceHotov;
   const kdo = prihlaseni.zapnuto ? prihlaseni.prihlaseny : null;
 
   let obsah: ReactNode;

@@ -82,6 +82,8 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 3
       },
       duvodAkce,
       strankaRychle: () => null,
+      strankaStorna: () => 'storno',
+      strankaNahrani: () => 'nahrání',
     },
   );
   stav.start();

@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from 'react';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -10,12 +9,10 @@ import type { Aplikace } from '../platforma/aplikace';
 import type { Casovac, Hodiny } from '../platforma/hodiny';
 import type { OtevrenySoubor } from '../platforma/soubory';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
-import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
-import { StornoStrana } from '../trzby/storno_strana';
 import { TrzbyStav } from '../trzby/trzby_stav';
 import { EXPANDED_FROM } from '../theme/kalvora_layout';
 import type { Snacky } from '../ui/snack';
-import type { Zasobnik } from '../ui/zasobnik';
+import type { Obsah, Zasobnik } from '../ui/zasobnik';
 
 /** Tab indexes of the shell. */
 export const KARTA_EVIDENCE = 0;
@@ -53,7 +50,11 @@ export interface OkoliKostry {
   /** The reason text of a guarded action. */
   duvodAkce: (akce: Akce, castka: number, limit: number) => string;
   /** The page "Rychlá tržba bez stolu", for the tablet flag given. */
-  strankaRychle: (tablet: boolean) => ReactNode;
+  strankaRychle: (tablet: boolean) => Obsah<void>;
+  /** The void page of the phone layout. */
+  strankaStorna: (trzba: Trzba) => Obsah<void>;
+  /** The certificate upload page for a file opened from outside; closes with true once uploaded. */
+  strankaNahrani: (soubor: OtevrenySoubor) => Obsah<boolean>;
 }
 
 /**
@@ -200,7 +201,7 @@ export class KostraStav extends ChangeNotifier {
   /** The void opener for a registered sale. */
   _storno(trzba: Trzba): void {
     if (this.okoli.sirka() < EXPANDED_FROM) {
-      void this.okoli.zasobnik.push(createElement(StornoStrana, { sluzba: this.k.evidence, trzba }));
+      void this.okoli.zasobnik.push(this.okoli.strankaStorna(trzba));
       return;
     }
     this.trzby.zahajStorno(trzba);
@@ -243,7 +244,7 @@ export class KostraStav extends ChangeNotifier {
     try {
       const smi = await this._overPravo(Akce.nastaveni);
       if (!smi || !this.zobrazena) return;
-      const nahrano = await this.okoli.zasobnik.push<boolean>(createElement(NahratCertifikat, { soubor }));
+      const nahrano = await this.okoli.zasobnik.push<boolean>(this.okoli.strankaNahrani(soubor));
       if (nahrano !== true || !this.zobrazena) return;
       const c = certifikaty.nacteny;
       if (!c) return;

@@ -3,6 +3,8 @@ import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import {
   castkaEet,
   cas,
+  ctiTypovanouCastku,
+  dalsiSazbaDph,
   datum,
   dphZCastky,
   kc,
@@ -13,6 +15,7 @@ import {
   tvar,
   zadej,
   zaokrouhli,
+  ZAPIS_CASTEK,
 } from './format';
 import { Platba } from './zaznamy';
 
@@ -150,4 +153,42 @@ test('rate and payment labels', () => {
 
 test('the rating hook completes at once', async () => {
   await expect(pozadatOHodnoceni()).resolves.toBeUndefined();
+});
+
+// The same typed texts through every kind of field: the rules differ on purpose. "-" is unreadable.
+describe('typed amounts by kind of field', () => {
+  const DRUHY = ['dialog', 'cenaPriProdeji', 'hotovost', 'prijato', 'cenik', 'limit'] as const;
+  test.each([
+    ['', [0, 0, 0, '-', '-', 0]],
+    ['52', [5200, 5200, 5200, 5200, 5200, 5200]],
+    [' 52,5 ', [5250, 5250, '-', 5250, 5250, '-']],
+    ['52.50', [0, 0, '-', 5250, 5250, '-']],
+    ['1 234', [0, 0, '-', 123400, 123400, 123400]],
+    ['1\u00a0234,5', [50, 50, '-', 123450, 123450, '-']],
+    ['12,345', [1234, 1234, 1234, 1234, '-', '-']],
+    ['1234567', [123456700, 123456700, 123456700, 123456700, '-', 123456700]],
+    ['-5', [-500, -500, '-', '-', '-', 0]],
+    ['5,x', ['-', '-', '-', '-', '-', '-']],
+    ['99999999999999999', [0, 0, 0, '-', '-', '-']],
+  ] as const)('%j', (text, cekane) => {
+    const precteno = DRUHY.map((d) => ctiTypovanouCastku(text, d) ?? '-');
+    expect(precteno).toEqual(cekane);
+  });
+
+  test.each([
+    [0, '0,00', '0', ''],
+    [12000, '120,00', '120', '120'],
+    [12050, '120,50', '120,50', '120'],
+    [123456, '1234,56', '1234,56', '1234'],
+  ])('%d haléřů is written %j, %j, %j', (h, dialog, hotovost, limit) => {
+    expect([ZAPIS_CASTEK.dialog(h), ZAPIS_CASTEK.hotovost(h), ZAPIS_CASTEK.limit(h)]).toEqual([
+      dialog,
+      hotovost,
+      limit,
+    ]);
+  });
+});
+
+test('the rate button cycle runs 21, 12, 0 and back; other rates start at 21', () => {
+  expect([21, 12, 0, -1, 15].map(dalsiSazbaDph)).toEqual([12, 0, 21, 21, 21]);
 });

@@ -84,6 +84,16 @@ export function dphZCastky(castka: number, sazba: number): number {
   return castka - zaokrouhli((castka * 100) / (sazba + 100));
 }
 
+/** The VAT rates, highest first. */
+export const SAZBY_DPH: readonly number[] = [21, 12, 0];
+/** The rate of amounts outside the VAT records. */
+export const BEZ_EVIDENCE_DPH = -1;
+
+/** The rate after this one: 21 → 12 → 0 → 21; any other rate goes to 21. */
+export function dalsiSazbaDph(sazba: number): number {
+  return SAZBY_DPH[(SAZBY_DPH.indexOf(sazba) + 1) % SAZBY_DPH.length];
+}
+
 /** "21 %", or "Bez evidence DPH" for -1. */
 export function sazbaText(sazba: number): string {
   return sazba === -1 ? `Bez${NBSP}evidence${NBSP}DPH` : `${sazba}${NBSP}%`;
@@ -102,3 +112,90 @@ export function platbaNazev(platba: Platba): string {
 
 /** Hook for asking the user for a rating; it has nothing to do yet. */
 export async function pozadatOHodnoceni(): Promise<void> {}
+
+// ---------------------------------------------------------------------------
+// Typed amounts in fields: every field reads and writes its text by one named case of this table.
+
+/** How one kind of field reads a typed amount. */
+interface CteniCastky {
+  /** Prepares the text (trimming, dropping spaces, a point as the comma). */
+  uprava?: (text: string) => string;
+  /** What the prepared text must look like; anything else is unreadable. */
+  tvar?: RegExp;
+  /** What an empty field means, when it means something else than 0. */
+  prazdne?: number;
+  /** Whole crowns only, with a sign; haléře that `number` cannot hold exactly are unreadable. */
+  celeKoruny?: boolean;
+  /** Haléře that `number` cannot hold exactly are unreadable. */
+  presne?: boolean;
+  /** Less than this is unreadable. */
+  nejmene?: number;
+  /** What a negative amount becomes. */
+  zaporne?: number;
+}
+
+const bezMezer = (t: string) => t.replace(/\s/g, '');
+const teckaJakoCarka = (t: string) => t.replace(/\./g, ',');
+
+export const CTENI_CASTEK = {
+  /** Dialog fields (discount, line price): trimmed. */
+  dialog: { uprava: (t) => t.trim(), presne: true },
+  /** The price asked at sale: trimmed. */
+  cenaPriProdeji: { uprava: (t) => t.trim() },
+  /** The cash field as typed: digits and one comma, nothing else. */
+  hotovost: { tvar: /^\d*(,\d*)?$/, presne: true },
+  /** The cash received: spaces dropped and points as commas, then as the cash field; at least 1 haléř. */
+  prijato: {
+    uprava: (t) => teckaJakoCarka(bezMezer(t)),
+    tvar: /^\d*(,\d*)?$/,
+    presne: true,
+    nejmene: 1,
+  },
+  /** A price-list price: spaces and no-break spaces dropped, points as commas, 1–6 digits, 2 decimals. */
+  cenik: {
+    uprava: (t) => teckaJakoCarka(t.trim().replace(/[ \u00a0]/g, '')),
+    tvar: /^\d{1,6}(,\d{0,2})?$/,
+  },
+  /** The receipt limit: whole crowns, white space ignored; empty or negative means no limit (0). */
+  limit: { uprava: bezMezer, tvar: /^[+-]?\d+$/, prazdne: 0, celeKoruny: true, zaporne: 0 },
+} satisfies Record<string, CteniCastky>;
+
+export type DruhCteniCastky = keyof typeof CTENI_CASTEK;
+
+/** A typed amount in haléře by the rules of its kind of field, or undefined when it is unreadable. */
+export function ctiTypovanouCastku(text: string, druh: DruhCteniCastky): number | undefined {
+  const p: CteniCastky = CTENI_CASTEK[druh];
+  const t = p.uprava ? p.uprava(text) : text;
+  if (t === '' && p.prazdne !== undefined) return p.prazdne;
+  if (p.tvar && !p.tvar.test(t)) return undefined;
+  let h: number;
+  if (p.celeKoruny) {
+    const velke = BigInt(t) * 100n;
+    if (velke > BigInt(Number.MAX_SAFE_INTEGER) || velke < -BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
+    h = Number(velke);
+  } else {
+    try {
+      h = naHalere(t);
+    } catch {
+      return undefined;
+    }
+    if (p.presne && !Number.isSafeInteger(h)) return undefined;
+  }
+  if (p.zaporne !== undefined && h < 0) return p.zaporne;
+  if (p.nejmene !== undefined && h < p.nejmene) return undefined;
+  return h;
+}
+
+/** How one kind of field shows an amount it is opened with. */
+export const ZAPIS_CASTEK = {
+  /** Dialog fields: always two decimals, no group separators (1234,50; 120,00). */
+  dialog: (h: number) => kc(h, { mena: false }).replace(/\u00a0/g, ''),
+  /** The cash field: decimals only when there are haléře (120; 120,50). */
+  hotovost: (h: number) => {
+    const koruny = Math.floor(h / 100);
+    const halere = h % 100;
+    return halere === 0 ? String(koruny) : `${koruny},${String(halere).padStart(2, '0')}`;
+  },
+  /** The receipt limit: whole crowns, empty for no limit. */
+  limit: (h: number) => (h > 0 ? String(Math.trunc(h / 100)) : ''),
+} satisfies Record<string, (halere: number) => string>;

@@ -26,19 +26,18 @@ import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
 import Percent from '@mui/icons-material/Percent';
 import Remove from '@mui/icons-material/Remove';
 import { useNotifier } from '../ui/use_notifier';
-import { useZasobnik, type Zasobnik, type Zavri } from '../ui/zasobnik';
-import { cas, kc, naHalere, tvar } from '../data/format';
+import { useZasobnik, type Zavri } from '../ui/zasobnik';
+import { cas, ctiTypovanouCastku, kc, tvar, ZAPIS_CASTEK } from '../data/format';
 import { Sleva, type OdlozenyDoklad, type Polozka } from '../data/zaznamy';
 import type { EvidenceStav } from './evidence_stav';
+import { TABULKOVE } from '../ui/tabulkove';
+import type { Kontext } from '../ui/kontext';
 
 const NBSP = '\u00a0';
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 const PROCENTA_CIPU = [5, 10, 15, 20, 50] as const;
 
 /** What the receipt actions need of the screen they open from. */
-export interface KontextAkci {
-  zasobnik: Pick<Zasobnik, 'openDialog' | 'openSheet'>;
-}
+type KontextAkci = Pick<Kontext, 'zasobnik'>;
 
 // ---------------------------------------------------------------------------
 // Reading typed texts
@@ -48,13 +47,7 @@ export interface KontextAkci {
  * whole part too long for `number` to hold the haléře exactly.
  */
 export function ctiCastku(text: string): number {
-  let h: number;
-  try {
-    h = naHalere(text.trim());
-  } catch {
-    return 0;
-  }
-  return Number.isSafeInteger(h) ? h : 0;
+  return ctiTypovanouCastku(text, 'dialog') ?? 0;
 }
 
 /** A percentage discount: a whole number from 1 to 100, else null. */
@@ -67,7 +60,7 @@ export function ctiProcenta(text: string): number | null {
 
 /** An amount as typed into a field: no currency, no digit-group separators. */
 export function castkaDoPole(halere: number): string {
-  return kc(halere, { mena: false }).replace(/\u00a0/g, '');
+  return ZAPIS_CASTEK.dialog(halere);
 }
 
 /** The discount button's label. */

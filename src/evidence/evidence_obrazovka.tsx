@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -6,10 +6,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import { meritkoTextu } from '../app/kalvora_app';
+import { meritkoTextu } from '../theme/meritko_textu';
 import { useSnack } from '../ui/snack';
 import { useNotifier } from '../ui/use_notifier';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { kc } from '../data/format';
 import { Faze, RezimEvidence } from '../data/zaznamy';
 import { useKalvora } from '../theme/kalvora_theme';
@@ -22,81 +21,21 @@ import { ModeSwitch } from '../ui/kit/mode_switch';
 import { NumKeypad } from '../ui/kit/num_keypad';
 import { PricteneCastky } from '../ui/kit/prictene_castky';
 import { SazbyDph, VatChip } from '../ui/kit/sazby_dph';
-import { SyncStatusChip } from '../ui/kit/sync_status_chip';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
 import { MIN_VYSKA_PRO_OBLIBENE, OblibeneRada } from './cenik/oblibene_rada';
 import { PoleNazvu } from './cenik/pole_nazvu';
 import { TelefonHotovo } from './vysledek';
 import { zaevidovatSPlatbou } from './platba';
-import { useKontext, type Kontext } from './platba_kontext';
+import { useKontext } from '../ui/kontext';
+import { _enterCastka, _Hlavicka, _textTlacitka } from './evidence_casti';
+import { TABULKOVE } from '../ui/tabulkove';
+import { useVyska } from '../ui/velikost';
 
 const NBSP = '\u00a0';
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 const SPODNI_OKRAJ = 12;
 
 const omez = (x: number, od: number, doHodnoty: number) => Math.min(Math.max(x, od), doHodnoty);
-
-/** The label of the amount register button. */
-export function _textTlacitka(stav: EvidenceStav): string {
-  return stav.celkem < 1 ? 'Zadejte částku' : `Zaevidovat ${kc(stav.celkem)}`;
-}
-
-/** The Enter action: starts the register action when there is something to register. */
-export function _enterCastka(kontext: Kontext, stav: EvidenceStav): void {
-  if (stav.celkem >= 1 && stav.faze === Faze.zadani) void zaevidovatSPlatbou(kontext, stav);
-}
-
-/** The height of a box, followed as the window changes. */
-function useVyska(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [vyska, setVyska] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const zmer = () => setVyska(el.clientHeight);
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, vyska];
-}
-
-/** The header: seller and premises, and the sending-state chip. */
-function Hlavicka({ stav, tablet }: { stav: EvidenceStav; tablet: boolean }) {
-  const s = useTheme().scheme;
-  const sluzba = stav.sluzba;
-  const n = stav.nastaveni;
-  const poslat = sluzba.cekajici.length > 0 ? () => void sluzba.odeslatFrontuHned() : null;
-  return (
-    <Box
-      component="header"
-      sx={{ height: 64, flex: 'none', display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}
-    >
-      {tablet ? (
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'baseline', gap: 1.5 }}>
-          <Typography noWrap sx={{ flex: 3, minWidth: 0, fontSize: 18, fontWeight: 600 }}>
-            {n.nazev}
-          </Typography>
-          <Typography noWrap sx={{ flex: 2, minWidth: 0, fontSize: 14, color: s.onSurfaceVariant }}>
-            {n.provozovna}
-          </Typography>
-        </Box>
-      ) : (
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.3 }}>
-            {n.nazev}
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: s.onSurfaceVariant, lineHeight: 1.3 }}>
-            {n.provozovna}
-          </Typography>
-        </Box>
-      )}
-      <SyncStatusChip evidence={sluzba} dlouhe={tablet} akce={poslat} />
-    </Box>
-  );
-}
 
 /** The amount pad of the phone. */
 function TelefonCastka({ stav }: { stav: EvidenceStav }) {
@@ -117,7 +56,7 @@ function TelefonCastka({ stav }: { stav: EvidenceStav }) {
   const vyskaSazeb = Math.min(omez(a / 2, 40, 52), omez(a - 26, 0, 52));
 
   const castka = stav.castka;
-  const lzeZaevidovat = stav.celkem >= 1 && stav.faze === Faze.zadani;
+  const lzeZaevidovat = stav.lzeZaevidovat;
   const pricist = () => {
     if (stav.castka >= 1) stav.pricist();
   };
@@ -224,7 +163,7 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
   const h = vyskaCelkem - SPODNI_OKRAJ;
   const klavesa = omez((h - 380) / 4, 40, 52);
   const cena = stav.cena;
-  const lzeZaevidovat = stav.celkem >= 1 && stav.faze === Faze.zadani;
+  const lzeZaevidovat = stav.lzeZaevidovat;
 
   const _pridat = () => {
     stav.nastavNazev(nazev);
@@ -381,7 +320,7 @@ function TelefonPolozky({ stav }: { stav: EvidenceStav }) {
 function TelefonOdesila({ stav }: { stav: EvidenceStav }) {
   const s = useTheme().scheme;
   const k = useKalvora();
-  const playground = stav.sluzba.spravaCertifikatu.nacteny?.prostredi === Prostredi.playground;
+  const playground = stav.sluzba.playgroundNacten;
   return (
     <Box
       role="status"
@@ -429,7 +368,7 @@ function Telefon({ stav }: { stav: EvidenceStav }) {
       aria-label="Evidence"
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Hlavicka stav={stav} tablet={false} />
+      <_Hlavicka stav={stav} tablet={false} />
       {telo}
     </Box>
   );
@@ -455,7 +394,6 @@ export function EvidenceObrazovka({ stav, tablet }: { stav: EvidenceStav; tablet
 }
 
 export {
-  Hlavicka as _Hlavicka,
   Telefon as _Telefon,
   TelefonCastka as _TelefonCastka,
   TelefonOdesila as _TelefonOdesila,

@@ -434,21 +434,43 @@ describe('the busy guard', () => {
     expect(radky(st.posledniTrzba!.polozky)).toEqual([['A', 1, 1000, 21, '']]);
   });
 
-  test('a guard taken by a register action refuses a call without it and is freed on a stop', async () => {
+  test('a register action holds the guard while it prepares: other calls do nothing; a stop frees it', async () => {
     const { st, s } = await stav();
     zadej(st, '100');
-    const zamek = st.zamknout()!;
-    expect(st.zamknout()).toBeNull();
+    let zastav!: (v: undefined) => void;
+    const pripravy: string[] = [];
+    const beh = st.zaevidovatPo(() => {
+      pripravy.push('první');
+      return new Promise((r) => (zastav = r));
+    });
+    expect(st.zaneprazdneno).toBe(true);
+    await st.zaevidovatPo(async () => {
+      pripravy.push('druhá');
+      return { platba: Platba.hotove };
+    });
     st.klavesa('1');
     expect(st.pricist()).toBe(false);
     await st.zaevidovat(Platba.hotove, null, null);
     expect(s.sluzba.trzby).toHaveLength(0);
-    st.odemknout(zamek);
+    zastav(undefined);
+    await beh;
+    expect(st.zaneprazdneno).toBe(false);
     st.klavesa('1');
     expect(st.textCastky).toBe('1001');
-    const druhy = st.zamknout()!;
-    await st.zaevidovat(Platba.hotove, null, null, druhy);
+    await st.zaevidovatPo(async () => ({ platba: Platba.hotove }));
     expect(st.zaneprazdneno).toBe(false);
+    expect(pripravy).toEqual(['první']);
     expect(s.sluzba.trzby.map((t) => t.castka)).toEqual([100100]);
+  });
+
+  test('nothing to register: the preparation is not even asked', async () => {
+    const { st, s } = await stav();
+    let pripraveno = 0;
+    await st.zaevidovatPo(async () => {
+      pripraveno++;
+      return { platba: Platba.hotove };
+    });
+    expect(pripraveno).toBe(0);
+    expect(s.sluzba.trzby).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
-import { naHalere, pozadatOHodnoceni, zadej } from '../data/format';
+import { dalsiSazbaDph, naHalere, pozadatOHodnoceni, zadej } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { ChangeNotifier } from '../zaklad/notifier';
 import {
@@ -17,9 +17,16 @@ import {
 /** Opens the void flow for a sale (the shell's void opener). */
 export type OtevritStorno = (trzba: Trzba) => void;
 
-/** The busy guard of one register action; see `EvidenceStav.zamknout`. */
-export interface ZamekEvidence {
+/** The busy guard of one register action; see `EvidenceStav.zaevidovatPo`. */
+interface ZamekEvidence {
   readonly _zamek: true;
+}
+
+/** What a register action's preparation settles: the payment, the receipt note and the cash received. */
+export interface VolbaEvidence {
+  platba: Platba;
+  poznamka?: string | null;
+  prijato?: number | null;
 }
 
 export const TEXT_POLOHA =
@@ -292,8 +299,7 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   dalsiSazba(): void {
-    const dalsi: Record<number, number> = { 21: 12, 12: 0, 0: 21 };
-    this.zvolSazbu(dalsi[this.aktualniSazba] ?? 21);
+    this.zvolSazbu(dalsiSazbaDph(this.aktualniSazba));
   }
 
   zmenRezim(rezim: RezimEvidence): void {
@@ -366,10 +372,27 @@ export class EvidenceStav extends ChangeNotifier {
   // Registering
 
   /**
-   * Takes the busy guard for a register action, or gives null when one already holds it.
-   * While it is held a second action, keys, amounts and lines are ignored.
+   * The register action of the sale screens: does nothing unless the entry can be registered and no
+   * other action runs; otherwise holds the busy guard while `priprava` settles the payment (location
+   * rule, payment sheet, QR page), then registers with what it settled, or stops when it gives nothing.
+   * While the guard is held a second action, keys, amounts and lines are ignored, so the sale
+   * registered is the one the cashier approved.
    */
-  zamknout(): ZamekEvidence | null {
+  async zaevidovatPo(priprava: () => Promise<VolbaEvidence | undefined>): Promise<void> {
+    if (!this.lzeZaevidovat) return;
+    const zamek = this._zamknout();
+    if (!zamek) return;
+    try {
+      const volba = await priprava();
+      if (!volba) return;
+      await this.zaevidovat(volba.platba, volba.poznamka, volba.prijato, zamek);
+    } finally {
+      this._odemknout(zamek);
+    }
+  }
+
+  /** Takes the busy guard, or gives null when a register action already holds it. */
+  private _zamknout(): ZamekEvidence | null {
     if (this.zaneprazdneno) return null;
     const zamek: ZamekEvidence = { _zamek: true };
     this._zamek = zamek;
@@ -377,13 +400,13 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   /** Releases the guard if it is still this one's. */
-  odemknout(zamek: ZamekEvidence): void {
+  private _odemknout(zamek: ZamekEvidence): void {
     if (this._zamek === zamek) this._zamek = null;
   }
 
   /**
-   * Registers the entered sale. Called by a register action with the guard it holds, or without
-   * one (the tables payment), when it takes its own; a call while another action runs does nothing.
+   * Registers the entered sale. Called by `zaevidovatPo` with the guard it holds, or without one
+   * (the tables payment), when it takes its own; a call while another action runs does nothing.
    */
   async zaevidovat(
     platba: Platba,
@@ -396,13 +419,13 @@ export class EvidenceStav extends ChangeNotifier {
       if (this._zamek !== zamek || this.faze === Faze.odesila) return;
       muj = zamek;
     } else {
-      muj = this.zamknout();
+      muj = this._zamknout();
       if (!muj) return;
     }
     try {
       await this._zaevidovat(platba, poznamka ?? undefined, prijato ?? undefined);
     } finally {
-      this.odemknout(muj);
+      this._odemknout(muj);
     }
   }
 

@@ -1,4 +1,4 @@
-import { naHalere } from '../data/format';
+import { ctiTypovanouCastku, ZAPIS_CASTEK } from '../data/format';
 
 const KROKY = [1000, 5000, 10000];
 const BANKOVKY = [10000, 20000, 50000, 100000, 200000, 500000];
@@ -19,25 +19,15 @@ export function navrhyPrijato(castka: number): number[] {
  * a point or a space here): a keyboard slip must never break the sheet.
  */
 export function ctiCastku(text: string): number {
-  if (!/^\d*(,\d*)?$/.test(text)) return 0;
-  let h: number;
-  try {
-    h = naHalere(text);
-  } catch {
-    return 0;
-  }
-  return Number.isSafeInteger(h) ? h : 0;
+  return ctiTypovanouCastku(text, 'hotovost') ?? 0;
 }
 
 /** The received field read as the cash step reads it: spaces dropped, points as commas; none below 1. */
 export function zPole(text: string): number | undefined {
-  const h = ctiCastku(text.replace(/\s/g, '').replace(/\./g, ','));
-  return h >= 1 ? h : undefined;
+  return ctiTypovanouCastku(text, 'prijato');
 }
 
 /** An amount as field text: 120 or 120,50. */
 export function doPole(castka: number): string {
-  const koruny = Math.floor(castka / 100);
-  const halere = castka % 100;
-  return halere === 0 ? String(koruny) : `${koruny},${String(halere).padStart(2, '0')}`;
+  return ZAPIS_CASTEK.hotovost(castka);
 }

@@ -19,7 +19,8 @@ import type { TiskSluzba } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { ctiCastku, navrhyPrijato } from './hotovost';
 import { Zmensit } from '../ui/kit/zmensit';
-import { useKontext, type Kontext } from './platba_kontext';
+import { useKontextTisku as useKontext, type KontextTisku as Kontext } from '../tisk/tisk';
+import { TABULKOVE } from '../ui/tabulkove';
 
 export interface VraceniHotovostiProps {
   /** The amount of the sale, haléře. */
@@ -110,7 +111,7 @@ export function VraceniHotovosti({ castka, prijato, kompaktni }: VraceniHotovost
               sx={{
                 fontSize: 26,
                 fontWeight: 700,
-                fontVariantNumeric: 'tabular-nums',
+                ...TABULKOVE,
                 color: rozdil >= 0 ? k.success : s.error,
               }}
             >
@@ -131,7 +132,7 @@ export function VraceniHotovosti({ castka, prijato, kompaktni }: VraceniHotovost
               color={vybrany ? 'primary' : 'default'}
               variant={vybrany ? 'filled' : 'outlined'}
               onClick={() => nastav(n)}
-              sx={{ fontVariantNumeric: 'tabular-nums' }}
+              sx={{ ...TABULKOVE }}
             />
           );
         })}

@@ -5,7 +5,7 @@ import { propust, TestHodiny } from '../../test/test_hodiny';
 import { Faze, Platba, RezimEvidence, type Trzba } from '../data/zaznamy';
 import { EvidenceStav } from './evidence_stav';
 import { qrPredEvidenci, zaevidovatSPlatbou, type ZvolenaPlatba } from './platba';
-import type { Kontext } from './platba_kontext';
+import type { Kontext } from '../ui/kontext';
 
 const sql = (cesta: string, dotaz: string) =>
   execFileSync('sqlite3', [cesta, dotaz], { encoding: 'utf8' }).trim();
@@ -42,7 +42,6 @@ function kontext() {
     },
     zobrazena: () => zobrazena,
     snacky: { ukaz: () => {} },
-    tisk: null,
   };
   return { k, sheety, strany, castky, skryj: () => (zobrazena = false) };
 }

@@ -12,14 +12,15 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
-import { Faze, Platba, RezimEvidence, Trzba } from '../data/zaznamy';
+import { Platba } from '../data/zaznamy';
 import { ukazQrPlatbu } from '../qr/qr_obrazovka';
 import { useKalvora } from '../theme/kalvora_theme';
 import type { EvidenceStav } from './evidence_stav';
 import { doPole, navrhyPrijato, zPole } from './hotovost';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
-import type { Kontext } from './platba_kontext';
+import type { Kontext } from '../ui/kontext';
+import { TABULKOVE } from '../ui/tabulkove';
 
 /** What the payment sheet gives: the payment kind, the receipt note and the cash received. */
 export interface ZvolenaPlatba {
@@ -53,18 +54,7 @@ export async function qrPredEvidenci(
 ): Promise<boolean> {
   await sluzba.uklidPoStartu();
   if (!kontext.zobrazena()) return false;
-  const cas = sluzba.hodiny.ted();
-  const poradi = sluzba.dalsiPoradi;
-  const predbezna = new Trzba({
-    poradi,
-    poradoveCislo: Trzba.poradoveCisloPro(cas, poradi),
-    cas,
-    castka,
-    rezim: RezimEvidence.castka,
-    polozky: [],
-    podleSazeb: new Map(),
-  });
-  return ukazQrPlatbu(kontext, sluzba, predbezna);
+  return ukazQrPlatbu(kontext, sluzba, sluzba.predbeznaTrzba(castka));
 }
 
 /**
@@ -82,25 +72,20 @@ async function overPolohuPredTrzbou(_kontext: Kontext, sluzba: EvidenceSluzba): 
 }
 
 /**
- * The sale screen's register action: location rule, payment sheet, QR page, registration. It holds
- * the state's busy guard throughout, so a second press or Enter does nothing and the amount shown
- * in the sheet is the amount registered.
+ * The sale screen's register action: location rule, payment sheet, QR page, registration. The
+ * state holds its busy guard throughout, so a second press or Enter does nothing and the amount
+ * shown in the sheet is the amount registered.
  */
 export async function zaevidovatSPlatbou(kontext: Kontext, stav: EvidenceStav): Promise<void> {
-  if (!(stav.celkem > 0) || stav.faze !== Faze.zadani) return;
-  const zamek = stav.zamknout();
-  if (!zamek) return;
-  try {
+  await stav.zaevidovatPo(async () => {
     const poloha = await overPolohuPredTrzbou(kontext, stav.sluzba);
-    if (!poloha || !kontext.zobrazena() || !(stav.celkem > 0) || stav.faze !== Faze.zadani) return;
+    if (!poloha || !kontext.zobrazena() || !stav.lzeZaevidovat) return undefined;
     const castka = stav.celkem;
     const volba = await vyberPlatbu(kontext, castka, stav.sluzba.nabizetPoznamku);
-    if (!volba || !kontext.zobrazena()) return;
-    if (volba.platba === Platba.qr && !(await qrPredEvidenci(kontext, stav.sluzba, castka))) return;
-    await stav.zaevidovat(volba.platba, volba.poznamka, volba.prijato, zamek);
-  } finally {
-    stav.odemknout(zamek);
-  }
+    if (!volba || !kontext.zobrazena()) return undefined;
+    if (volba.platba === Platba.qr && !(await qrPredEvidenci(kontext, stav.sluzba, castka))) return undefined;
+    return volba;
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -111,10 +96,7 @@ function Castka({ popisek, castka }: { popisek: string; castka: number }) {
     <Box sx={{ textAlign: 'center' }}>
       <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{popisek}</Typography>
       <Zmensit>
-        <Typography
-          component="div"
-          sx={{ fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums', lineHeight: 1.2 }}
-        >
+        <Typography component="div" sx={{ fontSize: 40, fontWeight: 700, ...TABULKOVE, lineHeight: 1.2 }}>
           {kc(castka)}
         </Typography>
       </Zmensit>
@@ -243,7 +225,7 @@ export function VolbaPlatby({
           htmlInput: {
             inputMode: 'decimal',
             enterKeyHint: 'done',
-            style: { textAlign: 'right', fontSize: 28, fontWeight: 700, fontVariantNumeric: 'tabular-nums' },
+            style: { textAlign: 'right', fontSize: 28, fontWeight: 700, ...TABULKOVE },
           },
           input: { endAdornment: <InputAdornment position="end">Kč</InputAdornment> },
         }}
@@ -260,7 +242,7 @@ export function VolbaPlatby({
               color={vybrany ? 'primary' : 'default'}
               variant={vybrany ? 'filled' : 'outlined'}
               onClick={() => setTextPrijato(doPole(n))}
-              sx={{ height: 40, fontSize: 15, fontVariantNumeric: 'tabular-nums' }}
+              sx={{ height: 40, fontSize: 15, ...TABULKOVE }}
             />
           );
         })}
@@ -300,7 +282,7 @@ export function VolbaPlatby({
                 sx={{
                   fontSize: 30,
                   fontWeight: 700,
-                  fontVariantNumeric: 'tabular-nums',
+                  ...TABULKOVE,
                   color: chybi ? s.onErrorContainer : k.success,
                 }}
               >

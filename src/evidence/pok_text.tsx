@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { FONT_MONO } from '../theme/kalvora_theme';
+import { meritkoTextu } from '../theme/meritko_textu';
+import { usePriZmeneVelikosti } from '../ui/velikost';
 
 export interface PokTextProps {
   text: string;
@@ -9,28 +11,15 @@ export interface PokTextProps {
   barva: string;
 }
 
-function meritkoTextu(): number {
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return px > 0 ? px / 16 : 1;
-}
-
 /** A confirmation code on one selectable line in the monospace font, shrunk so that all of it fits. */
 export function PokText({ text, velikost, barva }: PokTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [sirka, setSirka] = useState<number | null>(null);
 
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const zmer = () => setSirka(el.clientWidth);
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  usePriZmeneVelikosti([ref], () => setSirka(ref.current!.clientWidth));
 
   // Sizes here are CSS pixels, so the text scale is applied to the given size, not to the fit.
-  const s = typeof document === 'undefined' ? 1 : meritkoTextu();
+  const s = meritkoTextu();
   const znaku = Math.max(1, [...text].length);
   const vejde = sirka === null ? Infinity : Math.max(0, sirka - 4) / (znaku * 0.6);
   const px = Math.min(velikost * s, vejde);

@@ -1,17 +1,16 @@
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useNotifier } from '../ui/use_notifier';
-import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { cas, dphZCastky, kc, sazbaText } from '../data/format';
 import { Faze, RezimEvidence, type Oblibena, type Trzba } from '../data/zaznamy';
 import { useKalvora } from '../theme/kalvora_theme';
 import { AkceDokladu, upravitPolozku } from './akce_dokladu';
 import { pridatZCeniku } from './cenik/cenik_akce';
-import { _enterCastka, _Hlavicka, _textTlacitka } from './evidence_obrazovka';
+import { _enterCastka, _Hlavicka, _textTlacitka } from './evidence_casti';
 import type { EvidenceStav } from './evidence_stav';
 import { DashedBox } from '../ui/kit/dashed_box';
 import { ItemLine } from '../ui/kit/item_line';
@@ -25,13 +24,14 @@ import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
 import { PridatOblibene } from './cenik/oblibene';
 import { zaevidovatSPlatbou } from './platba';
-import { useKontext } from './platba_kontext';
+import { useKontext } from '../ui/kontext';
+import { TABULKOVE } from '../ui/tabulkove';
+import { usePriZmeneVelikosti, useVyska } from '../ui/velikost';
 import { PoleNazvu } from './cenik/pole_nazvu';
 import { TabletHotovo } from './tablet_hotovo';
 import { DlazdiceVsechny } from './cenik/vsechny_polozky';
 
 const NBSP = '\u00a0';
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 /** A pane from this height up shows today's sales below the result. */
 export const VYSOKY_PANEL = 580;
 const OKRAJ = 24;
@@ -59,21 +59,6 @@ export function dphCelkem(podleSazeb: ReadonlyMap<number, number>): number {
 export function popisDnesni(t: Trzba): string {
   const obsah = t.rezim === RezimEvidence.castka ? 'jen částka' : `${t.pocetKusu}${NBSP}ks`;
   return `č.${NBSP}${t.poradi} · ${obsah}`;
-}
-
-function useVyska(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [vyska, setVyska] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const zmer = () => setVyska(el.clientHeight);
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, vyska];
 }
 
 // ---------------------------------------------------------------------------
@@ -109,7 +94,7 @@ function TabletZadani({ stav }: { stav: EvidenceStav }) {
       if (stav.castka >= 1) stav.pricist();
     } else if (stav.cena >= 1) _pridat();
   };
-  const lzeZaevidovat = stav.celkem >= 1 && zadani;
+  const lzeZaevidovat = stav.lzeZaevidovat;
 
   return (
     <Box
@@ -291,7 +276,7 @@ function PolozkyPohled({ stav }: { stav: EvidenceStav }) {
   const s = useTheme().scheme;
   const kontext = useKontext();
   const platce = stav.nastaveni.platceDph;
-  const lzeZaevidovat = stav.celkem >= 1 && stav.faze === Faze.zadani;
+  const lzeZaevidovat = stav.lzeZaevidovat;
   return (
     <Box sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Oblibene stav={stav} />
@@ -414,7 +399,7 @@ function RozpracovanaCastka({ stav }: { stav: EvidenceStav }) {
 
 function TabletOdesila({ stav }: { stav: EvidenceStav }) {
   const k = useKalvora();
-  const playground = stav.sluzba.spravaCertifikatu.nacteny?.prostredi === Prostredi.playground;
+  const playground = stav.sluzba.playgroundNacten;
   return (
     <Box
       role="status"
@@ -504,15 +489,7 @@ function SeznamDnesnich({ trzby }: { trzby: readonly Trzba[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [posun, setPosun] = useState(0);
   const [vyska, setVyska] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const zmer = () => setVyska(el.clientHeight);
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  usePriZmeneVelikosti([ref], () => setVyska(ref.current!.clientHeight));
   const od = Math.max(0, Math.floor(posun / VYSKA_RADKU) - NAVIC_RADKU);
   const po = Math.min(trzby.length, Math.ceil((posun + vyska) / VYSKA_RADKU) + NAVIC_RADKU);
   return (

@@ -14,7 +14,7 @@ import { tisknoutUctenku, ukazUctenku } from '../tisk/tisk_akce';
 import type { EvidenceStav } from './evidence_stav';
 import { VraceniHotovosti } from './hotovost_panel';
 import { Zmensit } from '../ui/kit/zmensit';
-import { useKontext } from './platba_kontext';
+import { useKontextTisku as useKontext } from '../tisk/tisk';
 import { PokText } from './pok_text';
 import { _SKurzorem as SKurzorem } from './vysledek';
 import {
@@ -26,9 +26,9 @@ import {
   zkusebniBeh,
   type IkonaVysledku,
 } from './vysledek_vzhled';
+import { TABULKOVE } from '../ui/tabulkove';
 
 const NBSP = '\u00a0';
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 
 function Ikona({ druh, barva }: { druh: IkonaVysledku; barva: string }) {
   const sx = { fontSize: 30, color: barva };

@@ -15,7 +15,7 @@ import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
 import type { EvidenceStav } from './evidence_stav';
 import { tisknoutUctenku, ukazUctenku } from '../tisk/tisk_akce';
-import { useKontext } from './platba_kontext';
+import { useKontextTisku as useKontext } from '../tisk/tisk';
 import { PokText } from './pok_text';
 import { VraceniHotovosti } from './hotovost_panel';
 import {
@@ -28,8 +28,7 @@ import {
   zkusebniBeh,
   type IkonaVysledku,
 } from './vysledek_vzhled';
-
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
+import { TABULKOVE } from '../ui/tabulkove';
 
 function Ikona({ druh, velikost, barva }: { druh: IkonaVysledku; velikost: number; barva: string }) {
   const sx = { fontSize: velikost, color: barva };

@@ -7,7 +7,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Fingerprint from '@mui/icons-material/Fingerprint';
-import { useVrstva, type Zasobnik, type Zavri } from '../ui/zasobnik';
+import { useVrstva, type Zavri } from '../ui/zasobnik';
+import type { Kontext } from '../ui/kontext';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { Pokladnik } from '../data/zaznamy';
@@ -16,8 +17,8 @@ import { chybaPinu } from './pin';
 import { PinZadani } from './pin_zadani';
 import type { PrihlaseniSluzba } from './prihlaseni_sluzba';
 
-/** What the dialogs need of the page and dialog stack. */
-export type KontextDialogu = Pick<Zasobnik, 'openDialog'>;
+/** What the dialogs need of the screen they open over. */
+export type KontextDialogu = Pick<Kontext, 'zasobnik'>;
 /** What the owner check needs of the certificate manager. */
 export type CertifikatyMajitele = Pick<CertifikatSprava, 'nacteny' | 'overHeslo'>;
 
@@ -58,7 +59,7 @@ export async function pozadejVedouciho(
   sluzba: PrihlaseniSluzba,
   duvod: string,
 ): Promise<boolean> {
-  const v = await kontext.openDialog<boolean>(
+  const v = await kontext.zasobnik.openDialog<boolean>(
     (zavri) => <VedouciDialog sluzba={sluzba} duvod={duvod} zavri={zavri} />,
     { popisek: 'PIN vedoucího' },
   );
@@ -111,9 +112,12 @@ export function NovyPinDialog({ titulek, zavri }: { titulek: string; zavri: Zavr
 
 /** The new PIN, or null when cancelled. */
 export async function zadatNovyPin(kontext: KontextDialogu, titulek: string): Promise<string | null> {
-  const v = await kontext.openDialog<string>((zavri) => <NovyPinDialog titulek={titulek} zavri={zavri} />, {
-    popisek: titulek,
-  });
+  const v = await kontext.zasobnik.openDialog<string>(
+    (zavri) => <NovyPinDialog titulek={titulek} zavri={zavri} />,
+    {
+      popisek: titulek,
+    },
+  );
   return v ?? null;
 }
 
@@ -223,7 +227,7 @@ export async function overitMajitele(
   if (c === null) {
     const text =
       uvod + ' Pokladní certifikát zatím není nahraný, proto se heslo k' + NBSP + 'němu nekontroluje.';
-    v = await kontext.openDialog<boolean>((zavri) => (
+    v = await kontext.zasobnik.openDialog<boolean>((zavri) => (
       <PotvrzeniBezHesla titulek="Bez certifikátu" text={text} zavri={zavri} />
     ));
   } else if (c.prostredi === Prostredi.playground) {
@@ -236,11 +240,11 @@ export async function overitMajitele(
       'vlastním certifikátem z' +
       NBSP +
       'portálu MOJE daně bude potřeba jeho heslo.';
-    v = await kontext.openDialog<boolean>((zavri) => (
+    v = await kontext.zasobnik.openDialog<boolean>((zavri) => (
       <PotvrzeniBezHesla titulek="Testovací certifikát" text={text} zavri={zavri} />
     ));
   } else {
-    v = await kontext.openDialog<boolean>((zavri) => (
+    v = await kontext.zasobnik.openDialog<boolean>((zavri) => (
       <HesloDialog certifikaty={certifikaty} uvod={uvod} zavri={zavri} />
     ));
   }
@@ -311,7 +315,7 @@ export async function nabidnoutOtisk(
   biometrika: Biometrika,
   stav: StavBiometriky,
 ): Promise<boolean> {
-  const v = await kontext.openDialog<boolean>((zavri) => (
+  const v = await kontext.zasobnik.openDialog<boolean>((zavri) => (
     <NabidkaOtisku biometrika={biometrika} stav={stav} zavri={zavri} />
   ));
   return v === true;

@@ -27,7 +27,7 @@ import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import { useSnack } from '../ui/snack';
 import { useNotifier } from '../ui/use_notifier';
 import { useVrstva, useZasobnik, type Zavri } from '../ui/zasobnik';
-import { kc } from '../data/format';
+import { ctiTypovanouCastku, kc, ZAPIS_CASTEK } from '../data/format';
 import { Pokladnik } from '../data/zaznamy';
 import type { Aplikace } from '../platforma/aplikace';
 import { BIOMETRIKA_NEDOSTUPNA, type StavBiometriky } from './biometrika';
@@ -66,12 +66,7 @@ const SNIMEK_MS = 16;
  * haléře `number` cannot hold exactly is refused rather than stored wrong.
  */
 export function ctiLimit(text: string): number | null {
-  const t = text.replace(/\s/gu, '');
-  if (t === '') return 0;
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const halere = BigInt(t) * 100n;
-  if (halere > BigInt(Number.MAX_SAFE_INTEGER) || halere < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
-  return halere < 0n ? 0 : Number(halere);
+  return ctiTypovanouCastku(text, 'limit') ?? null;
 }
 
 /** The subtitle of the limit row. */
@@ -137,14 +132,14 @@ function JmenoDialog({ zavri }: { zavri: Zavri<string> }) {
 
 /** The name of the first manager, trimmed; null when cancelled. */
 export async function _zadatJmeno(kontext: KontextDialogu): Promise<string | null> {
-  const v = await kontext.openDialog<string>((zavri) => <JmenoDialog zavri={zavri} />, {
+  const v = await kontext.zasobnik.openDialog<string>((zavri) => <JmenoDialog zavri={zavri} />, {
     popisek: 'Vaše jméno (vedoucí)',
   });
   return v ?? null;
 }
 
 function LimitDialog({ limit, zavri }: { limit: number; zavri: Zavri<number> }) {
-  const [text, setText] = useState(limit > 0 ? String(Math.trunc(limit / 100)) : '');
+  const [text, setText] = useState(ZAPIS_CASTEK.limit(limit));
   const [chyba, setChyba] = useState(false);
   const uloz = () => {
     const h = ctiLimit(text);
@@ -408,15 +403,15 @@ export function PokladniciKarta({ sluzba, certifikaty, aplikace }: PokladniciKar
   }, [sluzba, aplikace]);
 
   const zapnout = async () => {
-    if (!(await overitMajitele(zasobnik, certifikaty, 'Zapnutí přihlašování pokladníků.'))) return;
+    if (!(await overitMajitele({ zasobnik }, certifikaty, 'Zapnutí přihlašování pokladníků.'))) return;
     if (!zive.current) return;
     if (nastaveni.pokladnici.some((p) => p.vedouci)) {
       sluzba.zapniZnovu();
       return;
     }
-    const jmeno = await _zadatJmeno(zasobnik);
+    const jmeno = await _zadatJmeno({ zasobnik });
     if (jmeno === null || !zive.current) return;
-    const pin = await zadatNovyPin(zasobnik, 'PIN vedoucího');
+    const pin = await zadatNovyPin({ zasobnik }, 'PIN vedoucího');
     if (pin === null || !zive.current) return;
     sluzba.zapni(jmeno, pin);
   };

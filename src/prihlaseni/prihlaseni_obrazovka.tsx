@@ -81,7 +81,7 @@ export function PrihlaseniObrazovka({ sluzba, certifikaty, otevritWeb }: Prihlas
     const p = najdi(nastaveni.pokladnici, id);
     const stav = biometrieRef.current;
     if (p && stav.dostupna && !p.otisk && !p.otiskNabidnut && zive.current) {
-      const ano = await nabidnoutOtisk(zasobnik, sluzba.biometrika, stav);
+      const ano = await nabidnoutOtisk({ zasobnik }, sluzba.biometrika, stav);
       // Read again: the record may have changed while the offer was open.
       const ted = najdi(nastaveni.pokladnici, id);
       if (ted) sluzba.uloz(ted.kopie({ otisk: ano, otiskNabidnut: true }));
@@ -91,7 +91,7 @@ export function PrihlaseniObrazovka({ sluzba, certifikaty, otevritWeb }: Prihlas
   };
 
   const zapomenuty = (p: Pokladnik) => {
-    if (p.vedouci) void obnovitPin(zasobnik, sluzba, certifikaty, p, () => zive.current);
+    if (p.vedouci) void obnovitPin({ zasobnik }, sluzba, certifikaty, p, () => zive.current);
     else snack.ukaz('Nový PIN Vám nastaví vedoucí v\u00a0Nastavení → Pokladníci.', { trvani: 4000 });
   };
 

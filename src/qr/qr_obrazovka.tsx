@@ -17,9 +17,10 @@ import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
 import type { Trzba } from '../data/zaznamy';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
-import type { Kontext } from '../evidence/platba_kontext';
+import type { Kontext } from '../ui/kontext';
 import { ibanCitelne, ibanZUctu, spayd } from './qr_platba';
 import { qrCesta, qrMatice } from './qr_matice';
+import { TABULKOVE } from '../ui/tabulkove';
 
 /** Side of the QR card, margin included, for the screen's shorter side. */
 export function stranaQr(kratsiStrana: number): number {
@@ -76,7 +77,7 @@ function Radek({ popisek, hodnota }: { popisek: string; hodnota: string }) {
           fontWeight: 600,
           textAlign: 'right',
           userSelect: 'text',
-          fontVariantNumeric: 'tabular-nums',
+          ...TABULKOVE,
         }}
       >
         {hodnota}
@@ -114,10 +115,7 @@ export function QrPlatbaObrazovka({ sluzba, trzba }: { sluzba: EvidenceSluzba; t
           pb: 2,
         }}
       >
-        <Typography
-          component="div"
-          sx={{ fontSize: 36, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
-        >
+        <Typography component="div" sx={{ fontSize: 36, fontWeight: 700, ...TABULKOVE }}>
           {kc(trzba.castka)}
         </Typography>
         <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 15 }}>

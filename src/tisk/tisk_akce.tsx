@@ -7,7 +7,7 @@ import { useVrstva } from '../ui/zasobnik';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
 import type { Trzba } from '../data/zaznamy';
-import type { Kontext } from '../evidence/platba_kontext';
+import type { KontextTisku as Kontext } from './tisk';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 
 export const TEXT_TISK_NEDOSTUPNY = 'Na tomto zařízení tisk není dostupný.';

@@ -11,7 +11,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { cas, kc, tvar } from '../data/format';
 import { Akce, Platba, RezimEvidence, type Trzba } from '../data/zaznamy';
-import { useKontext, type Kontext } from '../evidence/platba_kontext';
+import { useKontextTisku, type KontextTisku } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { Zmensit } from '../ui/kit/zmensit';
 import { useNotifier } from '../ui/use_notifier';
@@ -21,7 +21,11 @@ const NBSP = '\u00a0';
 const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 
 /** Performs the void after the rights check; true only when a void was registered. Prints nothing. */
-export async function provedStorno(kontext: Kontext, sluzba: EvidenceSluzba, t: Trzba): Promise<boolean> {
+export async function provedStorno(
+  kontext: KontextTisku,
+  sluzba: EvidenceSluzba,
+  t: Trzba,
+): Promise<boolean> {
   // Taken first: the screen may be gone after the waits, the host is not.
   const snacky = kontext.snacky;
   if (!(await sluzba.povol(Akce.storno))) return false;
@@ -38,7 +42,7 @@ export async function provedStorno(kontext: Kontext, sluzba: EvidenceSluzba, t: 
 
 /** The phone confirmation sheet; true only when the void was registered. */
 export async function potvrditStornoTelefon(
-  kontext: Kontext,
+  kontext: KontextTisku,
   sluzba: EvidenceSluzba,
   t: Trzba,
 ): Promise<boolean> {
@@ -159,7 +163,7 @@ export interface StornoPotvrzeniProps {
 
 /** What the void will register, and the confirm and cancel buttons. */
 export function StornoPotvrzeni({ sluzba, trzba: t, hotovo, zrusit, tablet }: StornoPotvrzeniProps) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   const theme = useTheme();
   const s = theme.scheme;
   const k = useKalvora();

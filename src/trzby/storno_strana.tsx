@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import type { Trzba } from '../data/zaznamy';
-import { useKontext } from '../evidence/platba_kontext';
+import { useKontextTisku } from '../tisk/tisk';
 import { SyncStatusChip } from '../ui/kit/sync_status_chip';
 import { useNotifier } from '../ui/use_notifier';
 import { useVrstva } from '../ui/zasobnik';
@@ -20,7 +20,7 @@ export const TEXT_VYBERTE_KE_STORNU =
 /** The phone page "Storno tržby": choose a sale, then confirm in a sheet. */
 export function StornoStrana({ sluzba, trzba }: { sluzba: EvidenceSluzba; trzba: Trzba }) {
   const vrstva = useVrstva();
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   const s = useTheme().scheme;
   const [vyber, setVyber] = useState(trzba.poradi);
   useNotifier(sluzba);

@@ -17,7 +17,7 @@ import { cas, datum, kc, tvar } from '../data/format';
 import { RezimEvidence, StavTrzby, type Trzba } from '../data/zaznamy';
 import type { StavTrzby as StavTrzbyTyp } from '../data/zaznamy';
 import { PokText } from '../evidence/pok_text';
-import { useKontext, type Kontext } from '../evidence/platba_kontext';
+import { useKontextTisku, type KontextTisku } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { tisknoutUctenku, ukazUctenku } from '../tisk/tisk_akce';
 import { StavPill } from '../ui/kit/stav_pill';
@@ -79,13 +79,13 @@ function useBarvaStavu(): (b: BarvaStavu | undefined) => string | undefined {
 const jeOprava = (t: Trzba) => t.stornoPoradi !== undefined || t.vratkaK !== undefined;
 
 /** The day picker of the third chip. */
-export async function _jinyDen(kontext: Kontext, stav: TrzbyStav): Promise<void> {
+export async function _jinyDen(kontext: KontextTisku, stav: TrzbyStav): Promise<void> {
   const den = await vyberDen(kontext.zasobnik, stav.den, stav.sluzba.hodiny.ted());
   if (den) await zvolDen(kontext, stav, den);
 }
 
 /** Chooses a day; a failed load is told in a snack bar (the state has put the former day back). */
-async function zvolDen(kontext: Kontext, stav: TrzbyStav, den: Date): Promise<void> {
+async function zvolDen(kontext: KontextTisku, stav: TrzbyStav, den: Date): Promise<void> {
   try {
     await stav.zvolDen(den);
   } catch (e) {
@@ -95,7 +95,7 @@ async function zvolDen(kontext: Kontext, stav: TrzbyStav, den: Date): Promise<vo
 }
 
 /** Opens the phone detail sheet of a sale. */
-export function _detailTelefon(kontext: Kontext, stav: TrzbyStav, t: Trzba): void {
+export function _detailTelefon(kontext: KontextTisku, stav: TrzbyStav, t: Trzba): void {
   const sluzba = stav.sluzba;
   void kontext.zasobnik.openSheet<void>(
     (zavri) => (
@@ -143,7 +143,7 @@ function akceCipu(stav: TrzbyStav): (() => void) | null {
 }
 
 function TlacitkoVratky({ stav }: { stav: TrzbyStav }) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   return (
     <Button
       color="error"
@@ -231,7 +231,7 @@ function CipDne({
 }
 
 function FiltrDne({ stav, vyska }: { stav: TrzbyStav; vyska: number }) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   // The time of this build: "Dnes" and "Včera" name the days as they were when the screen was built.
   const ted = stav.sluzba.hodiny.ted();
   const jiny = !stav.jeDnes && !stav.jeVcera;
@@ -346,7 +346,7 @@ function Nacitani() {
 }
 
 function Telefon({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void }) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   const theme = useTheme();
   const s = theme.scheme;
   const k = useKalvora();
@@ -563,7 +563,7 @@ const RadekTabulky = memo(function RadekTabulky({
 });
 
 function Tablet({ stav, naEvidenci }: { stav: TrzbyStav; naEvidenci: () => void }) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   const theme = useTheme();
   const s = theme.scheme;
   const { sirka } = useOkno();
@@ -709,7 +709,7 @@ function Detail({
   vratka: () => void;
   vSheetu: boolean;
 }) {
-  const kontext = useKontext();
+  const kontext = useKontextTisku();
   const theme = useTheme();
   const s = theme.scheme;
   const k = useKalvora();

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { kc } from '../data/format';
 import { Platba, type Trzba } from '../data/zaznamy';
-import type { Kontext } from '../evidence/platba_kontext';
+import type { KontextTisku } from '../tisk/tisk';
 import { tisknoutUctenku } from '../tisk/tisk_akce';
 import { Zmensit } from '../ui/kit/zmensit';
 import { useVrstva } from '../ui/zasobnik';
@@ -30,7 +30,7 @@ const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"t
 
 /** Opens the refund sheet, for a sale or (without one) for no receipt. */
 export async function otevritVratku(
-  kontext: Kontext,
+  kontext: KontextTisku,
   sluzba: EvidenceSluzba,
   k: Trzba | null = null,
 ): Promise<void> {
@@ -94,7 +94,7 @@ export interface VratkaFormularProps {
   sluzba: EvidenceSluzba;
   k: Trzba | null;
   /** The screen that opened the sheet: the message and printing go there once the sheet is closed. */
-  kontext: Kontext;
+  kontext: KontextTisku;
 }
 
 /** The refund sheet's form. */

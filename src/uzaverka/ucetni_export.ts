@@ -1,7 +1,10 @@
 import { datum, dphZCastky } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba, StavTrzby, type Trzba } from '../data/zaznamy';
-import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
+import type { Hodiny } from '../platforma/hodiny';
+
+// Without an injected clock the wall clock is read.
+const hodinyStenove: Pick<Hodiny, 'ted'> = { ted: () => new Date() };
 import { denIso } from './uzaverka';
 
 /** One cash document: the sales of one day and one payment kind. */
@@ -106,7 +109,7 @@ export function pohodaXml(
   doklady: readonly DenniDoklad[],
   n: NastaveniExportu,
   volby: VolbyExportu,
-  hodiny: Pick<Hodiny, 'ted'> = systemoveHodiny,
+  hodiny: Pick<Hodiny, 'ted'> = hodinyStenove,
 ): string {
   const dnes = denIso(hodiny.ted()).replace(/-/g, '');
   const r: string[] = [

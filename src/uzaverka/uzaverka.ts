@@ -1,6 +1,9 @@
 import { cas, datum, dphZCastky } from '../data/format';
 import { type Platba, StavTrzby, type StavHotovosti, type Trzba, type UzaverkaZ } from '../data/zaznamy';
-import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
+import type { Hodiny } from '../platforma/hodiny';
+
+// Without an injected clock the wall clock is read.
+const hodinyStenove: Pick<Hodiny, 'ted'> = { ted: () => new Date() };
 
 /** Kind of closing report. */
 export const DruhUzaverky = Object.freeze({ x: 'x', z: 'z', obdobi: 'obdobi' } as const);
@@ -107,7 +110,7 @@ export class Uzaverka {
     this.az = denOd(volby.az ?? start);
     this.z = volby.z;
     this.kopie = volby.kopie ?? false;
-    this._hodiny = volby.hodiny ?? systemoveHodiny;
+    this._hodiny = volby.hodiny ?? hodinyStenove;
     const zahrnute: Trzba[] = [];
     let vyloucenych = 0;
     for (const t of trzby) {

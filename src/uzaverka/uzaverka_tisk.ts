@@ -1,7 +1,10 @@
 import { cas, datum, dphZCastky, kc } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba } from '../data/zaznamy';
-import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
+import type { Hodiny } from '../platforma/hodiny';
+
+// Without an injected clock the wall clock is read.
+const hodinyStenove: Pick<Hodiny, 'ted'> = { ted: () => new Date() };
 import { CASTKY_BEZ_NAZVU, datumCas, denSDatem, DruhUzaverky, type Uzaverka } from './uzaverka';
 
 export type NastaveniUzaverky = Pick<Nastaveni, 'nazev' | 'platceDph' | 'eic' | 'idJednotky'>;
@@ -24,7 +27,7 @@ export function uzaverkaTisk(
   u: Uzaverka,
   n: NastaveniUzaverky,
   sirka: number,
-  hodiny: Pick<Hodiny, 'ted'> = systemoveHodiny,
+  hodiny: Pick<Hodiny, 'ted'> = hodinyStenove,
 ): string[] {
   const radky: string[] = [];
   const cara = () => radky.push('-'.repeat(sirka));

@@ -1,18 +1,8 @@
 // Seeds settings and today's sales for the receipt-action, tablet, settings and cashier browser tests,
 // and reads the settings back. The app page must be left first: one page at a time holds the database.
 import { Nastaveni } from '../../../src/data/nastaveni';
-import { SqliteUloziste } from '../../../src/data/uloziste';
 import { Oblibena, Polozka, RezimEvidence, StavTrzby, Trzba } from '../../../src/data/zaznamy';
-import { webDatabaze } from '../../../src/platforma/web/databaze';
-
-async function sUlozistem<T>(prace: (u: SqliteUloziste) => Promise<T>): Promise<T> {
-  const u = await SqliteUloziste.otevri(webDatabaze(), 'kalvora.db');
-  try {
-    return await prace(u);
-  } finally {
-    await u.databaze.zavri();
-  }
-}
+import { sUlozistem } from '../s_ulozistem';
 
 export interface Priprava {
   platceDph?: boolean;

@@ -5,26 +5,16 @@ import { createRoot } from 'react-dom/client';
 import { SnackHost, Snacky } from '../../../src/ui/snack';
 import { ZasobnikHost, Zasobnik } from '../../../src/ui/zasobnik';
 import { Nastaveni } from '../../../src/data/nastaveni';
-import { SqliteUloziste } from '../../../src/data/uloziste';
 import { Oblibena, type OblibenaData } from '../../../src/data/zaznamy';
 import { PortyCenikuKontext } from '../../../src/evidence/cenik/cenik_porty';
 import { OblibeneStrana } from '../../../src/evidence/cenik/oblibene';
 import { NodeSdileni } from '../../../src/platforma/node/sdileni';
-import { webDatabaze } from '../../../src/platforma/web/databaze';
 import { webSdileni } from '../../../src/platforma/web/sdileni';
 import { webSkener } from '../../../src/platforma/web/skener';
 import { webDokumenty } from '../../../src/platforma/web/soubory';
 import { webVyberSouboru } from '../../../src/platforma/web/vyber_souboru';
 import { KalvoraThemeProvider } from '../../../src/theme/kalvora_theme_provider';
-
-async function sUlozistem<T>(prace: (u: SqliteUloziste) => Promise<T>): Promise<T> {
-  const u = await SqliteUloziste.otevri(webDatabaze(), 'kalvora.db');
-  try {
-    return await prace(u);
-  } finally {
-    await u.databaze.zavri();
-  }
-}
+import { sUlozistem } from '../s_ulozistem';
 
 export interface Seminko {
   oblibene?: OblibenaData[];

@@ -3,22 +3,12 @@
 import { CertifikatSprava } from '../../../src/certifikat/certifikat_sprava';
 import { SouborovaUlozisteCertifikatu } from '../../../src/certifikat/uloziste_certifikatu';
 import { Nastaveni } from '../../../src/data/nastaveni';
-import { SqliteUloziste } from '../../../src/data/uloziste';
 import { Pokladnik, RezimEvidence, StavTrzby, Trzba } from '../../../src/data/zaznamy';
-import { webDatabaze } from '../../../src/platforma/web/databaze';
 import { webNahoda } from '../../../src/platforma/web/nahoda';
 import { WebSoubory } from '../../../src/platforma/web/soubory';
 import { WebTrezor } from '../../../src/platforma/web/trezor';
 import { noveIdPokladnika, otiskPinu } from '../../../src/prihlaseni/pin';
-
-async function sUlozistem<T>(prace: (u: SqliteUloziste) => Promise<T>): Promise<T> {
-  const u = await SqliteUloziste.otevri(webDatabaze(), 'kalvora.db');
-  try {
-    return await prace(u);
-  } finally {
-    await u.databaze.zavri();
-  }
-}
+import { sUlozistem } from '../s_ulozistem';
 
 export interface NovyPokladnik {
   jmeno: string;

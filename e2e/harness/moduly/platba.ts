@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../../src/zaklad/notifier';
 import { RezimEvidence, Trzba } from '../../../src/data/zaznamy';
 import { VraceniHotovosti } from '../../../src/evidence/hotovost_panel';
 import { vyberPlatbu } from '../../../src/evidence/platba';
-import type { Kontext } from '../../../src/evidence/platba_kontext';
+import type { Kontext } from '../../../src/ui/kontext';
 import { PokText } from '../../../src/evidence/pok_text';
 import { QrKarta, textQrPlatby, ukazQrPlatbu } from '../../../src/qr/qr_obrazovka';
 import { KalvoraThemeProvider } from '../../../src/theme/kalvora_theme_provider';
@@ -41,7 +41,7 @@ function pripoj(): Kontext {
   koren.render(
     h(KalvoraThemeProvider, null, h(SnackHost, { snacky }, h(ZasobnikHost, { zasobnik }, h(Obsah)))),
   );
-  kontext = { zasobnik, zobrazena: () => true, snacky, tisk: null };
+  kontext = { zasobnik, zobrazena: () => true, snacky };
   return kontext;
 }
 

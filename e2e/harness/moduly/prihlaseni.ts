@@ -158,11 +158,11 @@ function sleduj(p: Promise<unknown>): void {
 }
 
 export function otevriVedouciho(duvod: string): void {
-  sleduj(pozadejVedouciho(zasobnik!, sluzba!, duvod));
+  sleduj(pozadejVedouciho({ zasobnik: zasobnik! }, sluzba!, duvod));
 }
 
 export function otevriNovyPin(titulek: string): void {
-  sleduj(zadatNovyPin(zasobnik!, titulek));
+  sleduj(zadatNovyPin({ zasobnik: zasobnik! }, titulek));
 }
 
 export function vysledek(): { hotovo: boolean; hodnota: unknown } {

@@ -2,7 +2,7 @@ import { zBase64 } from '../../../src/zaklad/base64';
 import { ChybaHttp } from '../../../src/platforma/http';
 import { webHttp } from '../../../src/platforma/web/http';
 import { PokladniCertifikat } from '../../../src/vestrum/pokladni_certifikat';
-import { odesli, sestavZpravu, Trzba } from '../../../src/vestrum/vestran';
+import { odesli, sestavZpravu, Trzba as ZpravaTrzby } from '../../../src/vestrum/vestran';
 
 export interface KlicHex {
   n: string;
@@ -35,7 +35,7 @@ const certifikat = (k: KlicHex, derB64: string) =>
 
 /** Builds and signs one request with WebCrypto in the page. */
 export function sestav(k: KlicHex, derB64: string, t: TrzbaData, prvni: boolean): Promise<string> {
-  const trzba = new Trzba(t.dic, t.idJednotky, t.idPokl, t.poradoveCislo, new Date(t.casIso), t.castka);
+  const trzba = new ZpravaTrzby(t.dic, t.idJednotky, t.idPokl, t.poradoveCislo, new Date(t.casIso), t.castka);
   return sestavZpravu(trzba, certifikat(k, derB64), prvni);
 }
 

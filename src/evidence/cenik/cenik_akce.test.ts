@@ -62,12 +62,15 @@ test.each([
 
 test('while a register action holds the state nothing is added and no price is asked', async () => {
   const st = await stav(RezimEvidence.polozky);
-  const zamek = st.zamknout()!;
+  st.pridatOblibenou(pevna);
+  let zastav!: (v: undefined) => void;
+  const beh = st.zaevidovatPo(() => new Promise((r) => (zastav = r)));
   for (const polozka of [pevna, volna]) {
     const k = kontext(4500);
     await pridatZCeniku(k.kontext, st, polozka);
     expect(k.dotazy).toEqual([]);
   }
-  st.odemknout(zamek);
-  expect(radky(st)).toEqual([]);
+  zastav(undefined);
+  await beh;
+  expect(radky(st)).toEqual([[pevna.nazev, 1, pevna.cena]]);
 });

@@ -1,7 +1,7 @@
 import type { Oblibena } from '../../data/zaznamy';
 import type { EvidenceStav } from '../evidence_stav';
 import { zadatCenuPolozky } from '../../ui/kit/zadat_cenu';
-import type { Kontext } from '../platba_kontext';
+import type { Kontext } from '../../ui/kontext';
 
 /**
  * Adds a favourite or price-list item to the receipt; an item without a price of its own takes the
@@ -16,7 +16,7 @@ export async function pridatZCeniku(
   if (stav.pridatOblibenou(polozka)) return;
   // A refusal of an item with its own price means entry is frozen: no price to ask for.
   if (polozka.cena >= 1) return;
-  const cena = await zadatCenuPolozky(kontext.zasobnik, polozka, stav.nastaveni.platceDph);
+  const cena = await zadatCenuPolozky(kontext, polozka, stav.nastaveni.platceDph);
   if (cena === null) return;
   stav.pridatOblibenou(polozka, { cena });
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,16 +20,15 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import LockIcon from '@mui/icons-material/Lock';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { useSnack, type Snacky } from '../../ui/snack';
+import { useKontext, type Kontext } from '../../ui/kontext';
+import { useSnack } from '../../ui/snack';
 import { useNotifier } from '../../ui/use_notifier';
-import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { useVrstva, useZasobnik } from '../../ui/zasobnik';
 import { kc, sazbaText, tvar } from '../../data/format';
 import type { Nastaveni } from '../../data/nastaveni';
-import { ukazkoveOblibene, type Oblibena } from '../../data/zaznamy';
+import { type Oblibena } from '../../data/zaznamy';
 import { polozkaDialog } from './polozka_dialog';
 import {
-  cenikCsvSoubor,
-  nactiCenikCsv,
   pouzijImport,
   TEXT_NECITELNY_SOUBOR,
   TEXT_ZADNA_POLOZKA,
@@ -39,22 +38,17 @@ import {
   type OdpovedImportu,
   type VysledekImportu,
 } from './cenik_csv';
-import { usePortyCeniku, type PortyCeniku } from './cenik_porty';
+import { usePortyCeniku } from './cenik_porty';
+import { CenikSluzba, type VysledekExportu } from './cenik_sluzba';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
+import { TABULKOVE } from '../../ui/tabulkove';
 
-export const SLOZKA_CENIKU = 'Kalvora';
-export const SOUBOR_CENIKU = 'cenik.csv';
+export { SLOZKA_CENIKU, SOUBOR_CENIKU } from './cenik_sluzba';
 const ZAMCENO_TEXT =
   'Ceník řídí Centrála. Položky a\u00a0ceny upravuje majitel v\u00a0dashboardu, do telefonu se stáhnou samy.';
 const NAPOVEDA_TEXT =
   'Dlaždice pro rychlé přidání na účtenku v\u00a0režimu S\u00a0položkami. Pořadí změníte přetažením. ' +
   'Celý ceník nahrajete z\u00a0Excelu (menu vpravo nahoře), položky pak najdete i\u00a0podle názvu nebo čárového kódu.';
-
-type Kontext = {
-  zasobnik: Pick<Zasobnik, 'push' | 'openDialog'>;
-  zobrazena: () => boolean;
-  snacky: Pick<Snacky, 'ukaz'>;
-};
 
 function textChyby(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -68,7 +62,7 @@ export function podtitulOblibenych(n: Nastaveni): string {
 }
 
 /** Pushes the favourites page; completes when it is closed. */
-export async function otevritOblibene(kontext: { zasobnik: Pick<Zasobnik, 'push'> }, nastaveni: Nastaveni) {
+export async function otevritOblibene(kontext: Pick<Kontext, 'zasobnik'>, nastaveni: Nastaveni) {
   await kontext.zasobnik.push(<OblibeneStrana nastaveni={nastaveni} />);
 }
 
@@ -146,31 +140,15 @@ export async function upravOblibenou(kontext: Kontext, n: Nastaveni, pozice: num
 }
 
 /** Writes "cenik.csv" into the documents folder and offers it to the share sheet. */
-export async function exportujCenik(porty: PortyCeniku, n: Nastaveni, snacky: Pick<Snacky, 'ukaz'>) {
-  const polozky = n.oblibene.length > 0 ? n.oblibene : ukazkoveOblibene;
-  const data = cenikCsvSoubor(polozky);
-  const cesta = `${SLOZKA_CENIKU}/${SOUBOR_CENIKU}`;
-  let plnaCesta: string;
+export async function exportujCenik(sluzba: CenikSluzba, n: Nastaveni, snacky: Kontext['snacky']) {
+  let vysledek: VysledekExportu;
   try {
-    const dokumenty = porty.dokumenty();
-    await dokumenty.soubory.vytvorAdresar(SLOZKA_CENIKU);
-    await dokumenty.soubory.zapis(cesta, data);
-    plnaCesta = await dokumenty.plnaCesta(cesta);
+    vysledek = await sluzba.exportuj(n);
   } catch (e) {
     snacky.ukaz('Ceník se nepodařilo uložit: ' + textChyby(e));
     return;
   }
-  try {
-    await porty.sdileni.sdilej({
-      nazev: SOUBOR_CENIKU,
-      data,
-      typ: 'text/csv',
-      predmet: 'Ceník Kalvora 2.0',
-      cesta: plnaCesta,
-    });
-  } catch {
-    snacky.ukaz('Ceník je uložený: ' + plnaCesta, { trvani: 8000 });
-  }
+  if (!vysledek.sdileno) snacky.ukaz('Ceník je uložený: ' + vysledek.cesta, { trvani: 8000 });
 }
 
 function SouhrnImportu({
@@ -214,12 +192,12 @@ function SouhrnImportu({
 }
 
 /** The CSV import: pick a file, read it, ask how to use it, store it in one change. */
-export async function importujCenik(porty: PortyCeniku, n: Nastaveni, kontext: Kontext) {
+export async function importujCenik(sluzba: CenikSluzba, n: Nastaveni, kontext: Kontext) {
   let vysledek: VysledekImportu;
   try {
-    const soubor = await porty.vyberSouboru.vyber();
-    if (!soubor || !kontext.zobrazena()) return;
-    vysledek = nactiCenikCsv(soubor.data, n.vychoziSazba);
+    const data = await sluzba.vyberSoubor();
+    if (!data || !kontext.zobrazena()) return;
+    vysledek = sluzba.precti(data, n.vychoziSazba);
   } catch {
     if (kontext.zobrazena()) kontext.snacky.ukaz(TEXT_NECITELNY_SOUBOR, { chyba: true });
     return;
@@ -304,7 +282,7 @@ function Radek({
             </Typography>
           )}
         </Box>
-        <Typography sx={{ fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
+        <Typography sx={{ ...TABULKOVE, whiteSpace: 'nowrap' }}>
           {polozka.cena > 0 ? kc(polozka.cena) : 'cena při prodeji'}
         </Typography>
       </ButtonBase>
@@ -340,20 +318,20 @@ export function OblibeneStrana({ nastaveni }: { nastaveni: Nastaveni }) {
   useNotifier(nastaveni);
   const s = useTheme().scheme;
   const vrstva = useVrstva();
-  const zasobnik = useZasobnik();
   const snacky = useSnack();
   const porty = usePortyCeniku();
+  const cenik = useMemo(() => new CenikSluzba(porty), [porty]);
   const seznamRef = useRef<HTMLDivElement>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [tah, setTah] = useState<Tah | null>(null);
   const zamceno = nastaveni.centralaCenik;
   const oblibene = nastaveni.oblibene;
-  const kontext: Kontext = { zasobnik, zobrazena: vrstva.zobrazena, snacky };
+  const kontext = useKontext();
 
   const _uprav = (pozice: number | undefined) => void upravOblibenou(kontext, nastaveni, pozice);
   const _presun = (z: number, na: number) => presunOblibenou(nastaveni, z, na);
-  const _export = () => void exportujCenik(porty, nastaveni, snacky);
-  const _import = () => void importujCenik(porty, nastaveni, kontext);
+  const _export = () => void exportujCenik(cenik, nastaveni, snacky);
+  const _import = () => void importujCenik(cenik, nastaveni, kontext);
 
   const zacniTah = (z: number) => (e: ReactPointerEvent<HTMLElement>) => {
     if (zamceno) return;

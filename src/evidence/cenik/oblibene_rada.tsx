@@ -4,7 +4,7 @@ import { pridatZCeniku } from './cenik_akce';
 import type { EvidenceStav } from '../evidence_stav';
 import { ProductTile } from '../../ui/kit/product_tile';
 import { PridatOblibene } from './oblibene';
-import { useKontext } from '../platba_kontext';
+import { useKontext } from '../../ui/kontext';
 import { DlazdiceVsechny } from './vsechny_polozky';
 
 /** The items page shows the favourites row only from this page height up. */

@@ -18,6 +18,7 @@ import type { Nastaveni } from '../../data/nastaveni';
 import type { Oblibena } from '../../data/zaznamy';
 import { hledatPolozky, polozkaPodleKodu } from './hledani';
 import { skenovatKod } from './skener_strana';
+import { TABULKOVE } from '../../ui/tabulkove';
 
 const NBSP = '\u00a0';
 
@@ -97,7 +98,7 @@ export function PoleNazvu(props: PoleNazvuProps) {
   };
 
   const _skenovat = async () => {
-    const kod = await skenovatKod(zasobnik);
+    const kod = await skenovatKod({ zasobnik });
     if (kod === undefined) return;
     const o = polozkaPodleKodu(nastaveni, kod);
     if (o) vyber(o);
@@ -205,7 +206,7 @@ export function PoleNazvu(props: PoleNazvuProps) {
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
-                    fontVariantNumeric: 'tabular-nums',
+                    ...TABULKOVE,
                   }}
                 >
                   {popisNavrhu(o)}

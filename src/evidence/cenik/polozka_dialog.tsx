@@ -15,8 +15,9 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { useZasobnik, type Zasobnik } from '../../ui/zasobnik';
-import { kc } from '../../data/format';
+import { useZasobnik } from '../../ui/zasobnik';
+import type { Kontext } from '../../ui/kontext';
+import { kc, SAZBY_DPH } from '../../data/format';
 import type { Nastaveni } from '../../data/nastaveni';
 import { Oblibena } from '../../data/zaznamy';
 import { skenovatKod } from './skener_strana';
@@ -27,8 +28,6 @@ export type VysledekPolozky = [true, Oblibena | undefined];
 
 export const TEXT_VYPLNTE_NAZEV = 'Vyplňte název.';
 export const TEXT_VYPLNTE_NAZEV_A_CENU = 'Vyplňte název a\u00a0cenu (např. 52 nebo 52,50).';
-
-const SAZBY = [21, 12, 0];
 
 interface Props {
   nastaveni: Nastaveni;
@@ -72,7 +71,7 @@ function PolozkaDialog({ nastaveni, titulek, napoveda, polozka, existujici, zavr
   };
 
   const skenuj = async () => {
-    const text = await skenovatKod(zasobnik);
+    const text = await skenovatKod({ zasobnik });
     if (text !== undefined) setKod(text);
   };
 
@@ -169,12 +168,12 @@ function PolozkaDialog({ nastaveni, titulek, napoveda, polozka, existujici, zavr
             exclusive
             fullWidth
             aria-label="Sazba DPH"
-            value={SAZBY.includes(sazba) ? sazba : null}
+            value={SAZBY_DPH.includes(sazba) ? sazba : null}
             onChange={(_, v: number | null) => {
               if (v !== null) setSazba(v);
             }}
           >
-            {SAZBY.map((s) => (
+            {SAZBY_DPH.map((s) => (
               <ToggleButton key={s} value={s}>
                 {`${s} %`}
               </ToggleButton>
@@ -203,7 +202,7 @@ function PolozkaDialog({ nastaveni, titulek, napoveda, polozka, existujici, zavr
  * "Smazat", or undefined.
  */
 export function polozkaDialog(
-  kontext: { zasobnik: Pick<Zasobnik, 'openDialog'> },
+  kontext: Pick<Kontext, 'zasobnik'>,
   nastaveni: Nastaveni,
   titulek: string,
   napoveda: string,

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useVrstva, type Zasobnik } from '../../ui/zasobnik';
+import { useVrstva } from '../../ui/zasobnik';
+import type { Kontext } from '../../ui/kontext';
 import type { RelaceSkeneru } from '../../platforma/skener';
 import { usePortyCeniku } from './cenik_porty';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
@@ -96,8 +97,8 @@ function SkenerStrana({ nadpis }: { nadpis: string }) {
 
 /** Opens the scanner page; the first code's text, or undefined when the page is left without one. */
 export async function skenovatKod(
-  zasobnik: Pick<Zasobnik, 'push'>,
+  kontext: Pick<Kontext, 'zasobnik'>,
   nadpis: string = VYCHOZI_NADPIS_SKENERU,
 ): Promise<string | undefined> {
-  return zasobnik.push<string>(<SkenerStrana nadpis={nadpis} />);
+  return kontext.zasobnik.push<string>(<SkenerStrana nadpis={nadpis} />);
 }

@@ -12,7 +12,7 @@ import AppsIcon from '@mui/icons-material/Apps';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNotifier } from '../../ui/use_notifier';
-import { useVrstva, useZasobnik, type Zasobnik } from '../../ui/zasobnik';
+import { useVrstva, useZasobnik } from '../../ui/zasobnik';
 import { kc, tvar } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
 import { pridatZCeniku } from './cenik_akce';
@@ -21,7 +21,9 @@ import { _bez, nazvyProHledani } from './hledani';
 import { bezFokusu, useHaptika } from '../../ui/kit/haptika';
 import { HlavickaStranky } from '../../ui/kit/hlavicka_stranky';
 import { ProductTile } from '../../ui/kit/product_tile';
-import { useKontext } from '../platba_kontext';
+import { useKontext, type Kontext } from '../../ui/kontext';
+import { usePriZmeneVelikosti } from '../../ui/velikost';
+import { TABULKOVE } from '../../ui/tabulkove';
 
 const NBSP = '\u00a0';
 const VYSKA_DLAZDICE = 84;
@@ -58,10 +60,7 @@ export function nadpisySkupin(skupiny: readonly Skupina[]): boolean {
 }
 
 /** Pushes the all-items picker over the sale state; completes when it is closed. */
-export async function otevritVsechnyPolozky(
-  kontext: { zasobnik: Pick<Zasobnik, 'push'> },
-  stav: EvidenceStav,
-) {
+export async function otevritVsechnyPolozky(kontext: Pick<Kontext, 'zasobnik'>, stav: EvidenceStav) {
   await kontext.zasobnik.push(<VsechnyPolozky stav={stav} />);
 }
 
@@ -143,17 +142,15 @@ function Okno({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [pohled, setPohled] = useState({ nahore: 0, vyska: 800 });
+  const zmer = () => {
+    const el = ref.current!;
+    setPohled({ nahore: el.scrollTop, vyska: el.clientHeight });
+  };
+  usePriZmeneVelikosti([ref], zmer);
   useLayoutEffect(() => {
     const el = ref.current!;
-    const zmer = () => setPohled({ nahore: el.scrollTop, vyska: el.clientHeight });
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
     el.addEventListener('scroll', zmer, { passive: true });
-    return () => {
-      ro.disconnect();
-      el.removeEventListener('scroll', zmer);
-    };
+    return () => el.removeEventListener('scroll', zmer);
   }, []);
   const zacatky: number[] = [];
   let celkem = 0;
@@ -252,7 +249,7 @@ export function VsechnyPolozky({ stav }: { stav: EvidenceStav }) {
                     fontSize: 12,
                     fontWeight: 700,
                     lineHeight: '20px',
-                    fontVariantNumeric: 'tabular-nums',
+                    ...TABULKOVE,
                   }}
                 >
                   {`${pocet}×`}
@@ -323,9 +320,7 @@ export function VsechnyPolozky({ stav }: { stav: EvidenceStav }) {
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
             {`Na účtence · ${stav.pocetKusu}${NBSP}ks`}
           </Typography>
-          <Typography sx={{ fontSize: 22, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-            {kc(stav.celkem)}
-          </Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 700, ...TABULKOVE }}>{kc(stav.celkem)}</Typography>
         </Box>
         <Button variant="contained" onClick={() => vrstva.zavri()} sx={{ height: 56, px: 4, fontSize: 16 }}>
           Hotovo

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { usePriZmeneVelikosti } from '../velikost';
 import Box from '@mui/material/Box';
 
 /** The dash pattern along the outline: 5 drawn, 4 left out, from the outline's start point. */
@@ -58,19 +59,11 @@ export interface DashedBoxProps {
 export function DashedBox({ children, barvaCarek, vypln, polomer }: DashedBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [rozmer, setRozmer] = useState<[number, number]>([0, 0]);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const zmer = () => {
-      const w = el.offsetWidth;
-      const h = el.offsetHeight;
-      setRozmer((p) => (p[0] === w && p[1] === h ? p : [w, h]));
-    };
-    zmer();
-    const ro = new ResizeObserver(zmer);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  usePriZmeneVelikosti([ref], () => {
+    const w = ref.current!.offsetWidth;
+    const h = ref.current!.offsetHeight;
+    setRozmer((p) => (p[0] === w && p[1] === h ? p : [w, h]));
+  });
   return (
     <Box ref={ref} sx={{ position: 'relative', isolation: 'isolate' }}>
       <Box sx={{ position: 'absolute', inset: 0, zIndex: -1 }}>

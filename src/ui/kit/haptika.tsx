@@ -1,9 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { Haptika } from '../../platforma/haptika';
-import { webHaptika } from '../../platforma/web/haptika';
 
-/** The haptics the kit clicks with; start-up on Android provides the Capacitor one. */
-export const HaptikaKontext = createContext<Haptika>(webHaptika);
+/** The haptics the kit clicks with, as start-up provides them; silent where none are provided. */
+export const HaptikaKontext = createContext<Haptika>({ klikni() {} });
 
 export function useHaptika(): Haptika {
   return useContext(HaptikaKontext);

@@ -9,6 +9,7 @@ import { kc } from '../../data/format';
 import type { Polozka } from '../../data/zaznamy';
 import { detailRadku } from './texty';
 import { Zmensit } from './zmensit';
+import { TABULKOVE } from '../tabulkove';
 
 export interface ItemLineProps {
   polozka: Polozka;
@@ -17,8 +18,6 @@ export interface ItemLineProps {
   klik?: () => void;
   siroky: boolean;
 }
-
-const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 
 /** One receipt line of the itemised sale screens. */
 export function ItemLine({ polozka: p, platceDph, odebrat, klik, siroky }: ItemLineProps) {

@@ -8,6 +8,7 @@ import { useKalvora } from '../../theme/kalvora_theme';
 import { bezFokusu, useHaptika } from './haptika';
 import { _fyzicka, _numpad, zFyzicke } from './klavesy';
 import { Zmensit } from './zmensit';
+import { TABULKOVE } from '../tabulkove';
 
 export interface NumKeypadProps {
   klavesa: (text: string) => void;
@@ -144,8 +145,7 @@ export function NumKeypad(props: NumKeypadProps) {
                   color: s.onSurface,
                   fontSize: velikostPisma,
                   fontWeight: 600,
-                  fontVariantNumeric: 'tabular-nums',
-                  fontFeatureSettings: '"tnum"',
+                  ...TABULKOVE,
                   overflow: 'hidden',
                 }}
               >

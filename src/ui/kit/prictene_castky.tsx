@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import { kc } from '../../data/format';
 import type { Polozka } from '../../data/zaznamy';
+import { TABULKOVE } from '../tabulkove';
 
 export interface PricteneCastkyProps {
   /** The sale-entry state (only its added amounts are read). */
@@ -51,10 +52,7 @@ export function PricteneCastky({ stav, siroky }: PricteneCastkyProps) {
             color: s.onSurface,
           }}
         >
-          <Box
-            component="span"
-            sx={{ fontWeight: 600, fontSize: siroky ? 16 : 14, fontVariantNumeric: 'tabular-nums' }}
-          >
+          <Box component="span" sx={{ fontWeight: 600, fontSize: siroky ? 16 : 14, ...TABULKOVE }}>
             {kc(p.pocet * p.cenaKs)}
           </Box>
           <CloseIcon aria-hidden sx={{ fontSize: 16, color: s.onSurfaceVariant }} />

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { sazbaText } from '../../data/format';
 import { bezFokusu, useHaptika } from './haptika';
 import { cenaDlazdice } from './texty';
+import { TABULKOVE } from '../tabulkove';
 
 export interface ProductTileProps {
   nazev: string;
@@ -71,7 +72,7 @@ export function ProductTile({ nazev, radkuNazvu, cena, sazba, klik, vyska, sirok
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          fontVariantNumeric: 'tabular-nums',
+          ...TABULKOVE,
         }}
       >
         {cenaText}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { sazbaText } from '../../data/format';
+import { BEZ_EVIDENCE_DPH, SAZBY_DPH, sazbaText } from '../../data/format';
 import { useKalvora } from '../../theme/kalvora_theme';
 import { bezFokusu, useHaptika } from './haptika';
 import { Zmensit } from './zmensit';
@@ -14,7 +14,7 @@ export interface SazbyDphProps {
   vyska: number;
 }
 
-const SAZBY = [0, 12, 21, -1];
+const SAZBY = [...SAZBY_DPH].reverse().concat(BEZ_EVIDENCE_DPH);
 
 /** The row of VAT-rate buttons: 0 %, 12 %, 21 % and "Bez evidence DPH". */
 export function SazbyDph({ sazba, zvolit, vyska }: SazbyDphProps) {

@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { FONT_INTER } from '../../theme/kalvora_theme';
 import { bezFokusu } from './haptika';
 import { Zmensit } from './zmensit';
+import { TABULKOVE } from '../tabulkove';
 
 export interface VelkeTlacitkoProps {
   text: string;
@@ -54,8 +55,7 @@ export function VelkeTlacitko({
             fontFamily: FONT_INTER,
             fontSize: velikostPisma,
             fontWeight: 700,
-            fontVariantNumeric: 'tabular-nums',
-            fontFeatureSettings: '"tnum"',
+            ...TABULKOVE,
             lineHeight: 1.2,
           }}
         >

@@ -5,17 +5,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import type { Zasobnik } from '../zasobnik';
-import { naHalere, sazbaText } from '../../data/format';
+import type { Kontext } from '../kontext';
+import { ctiTypovanouCastku, sazbaText } from '../../data/format';
 import type { Oblibena } from '../../data/zaznamy';
+import { TABULKOVE } from '../tabulkove';
 
 /** The typed price in haléře; text the reader cannot read counts as nothing. */
 function prectiCenu(text: string): number {
-  try {
-    return naHalere(text.trim());
-  } catch {
-    return 0;
-  }
+  return ctiTypovanouCastku(text, 'cenaPriProdeji') ?? 0;
 }
 
 function DialogCeny({
@@ -58,7 +55,7 @@ function DialogCeny({
             htmlInput: {
               inputMode: 'decimal',
               enterKeyHint: 'done',
-              style: { fontSize: 24, fontWeight: 700, fontVariantNumeric: 'tabular-nums' },
+              style: { fontSize: 24, fontWeight: 700, ...TABULKOVE },
             },
           }}
         />
@@ -77,11 +74,11 @@ function DialogCeny({
 
 /** Asks for the price of an item whose price is entered at the sale; haléře, or null when cancelled. */
 export async function zadatCenuPolozky(
-  zasobnik: Pick<Zasobnik, 'openDialog'>,
+  kontext: Pick<Kontext, 'zasobnik'>,
   polozka: Oblibena,
   platceDph: boolean,
 ): Promise<number | null> {
-  const cena = await zasobnik.openDialog<number>(
+  const cena = await kontext.zasobnik.openDialog<number>(
     (zavri) => <DialogCeny polozka={polozka} platceDph={platceDph} zavri={zavri} />,
     { fullWidth: true, maxWidth: 'xs', popisek: polozka.nazev },
   );

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { usePriZmeneVelikosti } from '../velikost';
 import Box from '@mui/material/Box';
 
 /**
@@ -23,24 +24,20 @@ export function Zmensit({
   const obsah = useRef<HTMLDivElement>(null);
   const [meritko, setMeritko] = useState(1);
 
-  useLayoutEffect(() => {
-    const o = obal.current;
-    const c = obsah.current;
-    if (!o || !c) return;
-    const spocitej = () => {
+  usePriZmeneVelikosti(
+    [obal, obsah],
+    () => {
+      const o = obal.current!;
+      const c = obsah.current!;
       const w = c.offsetWidth;
       const h = c.offsetHeight;
       let s = 1;
       if (w > 0 && o.clientWidth > 0) s = Math.min(s, o.clientWidth / w);
       if (naVysku && h > 0 && o.clientHeight > 0) s = Math.min(s, o.clientHeight / h);
       setMeritko((p) => (Math.abs(p - s) < 0.001 ? p : s));
-    };
-    spocitej();
-    const ro = new ResizeObserver(spocitej);
-    ro.observe(o);
-    ro.observe(c);
-    return () => ro.disconnect();
-  }, [naVysku]);
+    },
+    [naVysku],
+  );
 
   const justify = zarovnani === 'left' ? 'flex-start' : zarovnani === 'right' ? 'flex-end' : 'center';
   return (

@@ -1,0 +1,247 @@
+import type { Databaze, HodnotaSql, Prikazy, RadekSql } from '../platforma/databaze';
+import { casText, zCasText } from './cas_text';
+import { Polozka, Platba, RezimEvidence, StavTrzby, Trzba, sazbyDoJson, sazbyZJson } from './zaznamy';
+import {
+  NEPRIJATE,
+  NEPRIJATE_SQL,
+  casNeboNic,
+  cislo,
+  cisloNeboNic,
+  nic,
+  pravda,
+  realneNeboNic,
+  text,
+  textNeboNic,
+  zacatekDne,
+} from './uloziste_radky';
+
+// Reading and writing sales and their lines.
+
+// The columns of `trzby` written on insert and on every state update, in this order.
+const SLOUPCE_STAVU = [
+  'platba',
+  'hotove_prijato',
+  'stav',
+  'pok',
+  'kod_chyby',
+  'text_chyby',
+  'pokusy',
+  'testovaci',
+  'prijato',
+  'lat',
+  'lon',
+  'presnost',
+];
+
+const VLOZ_TRZBU = (() => {
+  const sloupce = [
+    'poradi',
+    'poradove_cislo',
+    'cas',
+    'castka',
+    'rezim',
+    'podle_sazeb',
+    'storno_poradi',
+    'obsluha',
+    'poznamka',
+    'vratka_k',
+    ...SLOUPCE_STAVU,
+  ];
+  return `INSERT INTO trzby (${sloupce.join(', ')}) VALUES (${sloupce.map(() => '?').join(', ')})`;
+})();
+
+const ULOZ_STAV = `UPDATE trzby SET ${SLOUPCE_STAVU.map((s) => `${s} = ?`).join(', ')} WHERE poradi = ? AND cas = ?`;
+
+const VLOZ_POLOZKU =
+  'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+/** The state columns of a sale, in the order of `SLOUPCE_STAVU`. */
+export function _stav(t: Trzba): HodnotaSql[] {
+  return [
+    t.platba,
+    nic(t.hotovePrijato),
+    t.stav,
+    nic(t.pok),
+    nic(t.kodChyby),
+    nic(t.textChyby),
+    t.pokusy,
+    pravda(t.testovaci),
+    casNeboNic(t.prijato),
+    nic(t.lat),
+    nic(t.lon),
+    nic(t.presnost),
+  ];
+}
+
+export function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
+  const radek: HodnotaSql[] = [
+    t.poradi,
+    t.poradoveCislo,
+    casText(t.cas),
+    t.castka,
+    t.rezim,
+    sazbyDoJson(t.podleSazeb),
+    nic(t.stornoPoradi),
+    nic(t.obsluha),
+    nic(t.poznamka),
+    nic(t.vratkaK),
+    ..._stav(t),
+  ];
+  const polozky = t.polozky.map((p, i): HodnotaSql[] => [
+    t.poradi,
+    i,
+    p.nazev,
+    p.pocet,
+    p.cenaKs,
+    p.sazba,
+    p.poznamka,
+  ]);
+  return db.transakce(async (tx) => {
+    await tx.proved(VLOZ_TRZBU, radek);
+    for (const p of polozky) await tx.proved(VLOZ_POLOZKU, p);
+  });
+}
+
+export async function ulozStav(db: Databaze, t: Trzba): Promise<number> {
+  const z = await db.proved(ULOZ_STAV, [..._stav(t), t.poradi, casText(t.cas)]);
+  return z.zmeneno;
+}
+
+/** Reads the selected sales with their lines, one query per sale, with nothing interleaving. */
+function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzba[]> {
+  return db.vyhradne(async (p) => _naTrzby(p, await p.dotaz(sql, parametry)));
+}
+
+export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
+  const out: Trzba[] = [];
+  for (const r of radky) {
+    const poradi = cislo(r, 'poradi');
+    const polozky = (
+      await p.dotaz(
+        'SELECT nazev, pocet, cena_ks, sazba, poznamka FROM polozky WHERE trzba = ? ORDER BY radek',
+        [poradi],
+      )
+    ).map(
+      (l) =>
+        new Polozka({
+          nazev: text(l, 'nazev'),
+          pocet: cislo(l, 'pocet'),
+          cenaKs: cislo(l, 'cena_ks'),
+          sazba: cislo(l, 'sazba'),
+          poznamka: textNeboNic(l, 'poznamka') ?? '',
+        }),
+    );
+    const prijato = textNeboNic(r, 'prijato');
+    const testovaci = r.testovaci;
+    out.push(
+      new Trzba({
+        poradi,
+        poradoveCislo: text(r, 'poradove_cislo'),
+        cas: zCasText(text(r, 'cas')),
+        castka: cislo(r, 'castka'),
+        rezim: RezimEvidence.zNazvu(text(r, 'rezim')),
+        polozky,
+        podleSazeb: sazbyZJson(text(r, 'podle_sazeb')),
+        stornoPoradi: cisloNeboNic(r, 'storno_poradi'),
+        vratkaK: cisloNeboNic(r, 'vratka_k'),
+        obsluha: textNeboNic(r, 'obsluha'),
+        poznamka: textNeboNic(r, 'poznamka'),
+        lat: realneNeboNic(r, 'lat'),
+        lon: realneNeboNic(r, 'lon'),
+        presnost: realneNeboNic(r, 'presnost'),
+        centralaStav: textNeboNic(r, 'centrala_stav'),
+        platba: Platba.zNazvu(text(r, 'platba')),
+        hotovePrijato: cisloNeboNic(r, 'hotove_prijato'),
+        stav: StavTrzby.zNazvu(text(r, 'stav')),
+        pok: textNeboNic(r, 'pok'),
+        prijato: prijato === undefined ? undefined : zCasText(prijato),
+        kodChyby: cisloNeboNic(r, 'kod_chyby'),
+        textChyby: textNeboNic(r, 'text_chyby'),
+        pokusy: cislo(r, 'pokusy'),
+        odesilaSe: false,
+        testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
+      }),
+    );
+  }
+  return out;
+}
+
+/** Today's sales and every sale not yet accepted, whatever its day; highest number first. */
+export function nactiTrzby(db: Databaze, den: Date): Promise<Trzba[]> {
+  // Two disjoint indexed selections instead of one OR, which neither index could serve; the second
+  // stops at the day start so no deduplication (and no merge that would scan the table) is needed.
+  const start = zacatekDne(den);
+  return vyber(
+    db,
+    `SELECT * FROM trzby WHERE poradi IN (
+       SELECT poradi FROM trzby WHERE cas >= ?
+       UNION ALL SELECT poradi FROM trzby WHERE stav IN (${NEPRIJATE_SQL}) AND cas < ?)
+     ORDER BY poradi DESC`,
+    [start, ...NEPRIJATE, start],
+  );
+}
+
+export function nactiDen(db: Databaze, den: Date): Promise<Trzba[]> {
+  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
+    zacatekDne(den),
+    zacatekDne(den, 1),
+  ]);
+}
+
+export function nactiObdobi(db: Databaze, od: Date, do_: Date): Promise<Trzba[]> {
+  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
+    zacatekDne(od),
+    zacatekDne(do_, 1),
+  ]);
+}
+
+export function nactiRozsah(db: Databaze, od: number, do_?: number): Promise<Trzba[]> {
+  return do_ === undefined
+    ? vyber(db, 'SELECT * FROM trzby WHERE poradi > ? ORDER BY poradi DESC', [od])
+    : vyber(db, 'SELECT * FROM trzby WHERE poradi > ? AND poradi <= ? ORDER BY poradi DESC', [od, do_]);
+}
+
+export function nactiProCentralu(db: Databaze, od: Date, limit: number): Promise<Trzba[]> {
+  return vyber(
+    db,
+    `SELECT * FROM trzby WHERE cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)
+     ORDER BY poradi LIMIT ?`,
+    [casText(od), limit],
+  );
+}
+
+export function oznacCentralu(db: Databaze, znacky: ReadonlyMap<number, string>): Promise<void> {
+  const seznam = [...znacky];
+  return db.transakce(async (tx) => {
+    for (const [poradi, znacka] of seznam) {
+      await tx.proved('UPDATE trzby SET centrala_stav = ? WHERE poradi = ?', [znacka, poradi]);
+    }
+  });
+}
+
+export async function oznacTestovaci(db: Databaze, pred: Date): Promise<number> {
+  const z = await db.proved(
+    'UPDATE trzby SET testovaci = 1 WHERE testovaci IS NULL AND cas < ? AND stav != ?',
+    [casText(pred), StavTrzby.zkouska],
+  );
+  return z.zmeneno;
+}
+
+export async function posledniPoradi(db: Databaze): Promise<number> {
+  const [r] = await db.dotaz('SELECT MAX(poradi) AS m FROM trzby');
+  return cisloNeboNic(r, 'm') ?? 0;
+}
+
+export async function stornovanaPoradi(db: Databaze): Promise<Set<number>> {
+  const radky = await db.dotaz('SELECT storno_poradi FROM trzby WHERE storno_poradi IS NOT NULL');
+  return new Set(radky.map((r) => cislo(r, 'storno_poradi')));
+}
+
+export async function vraceno(db: Databaze): Promise<Map<number, number>> {
+  const radky = await db.dotaz(
+    `SELECT vratka_k, SUM(castka) AS soucet FROM trzby WHERE vratka_k > 0 AND stav != ?
+     GROUP BY vratka_k ORDER BY vratka_k`,
+    [StavTrzby.chyba],
+  );
+  return new Map(radky.map((r) => [cislo(r, 'vratka_k'), cislo(r, 'soucet')]));
+}

@@ -1,0 +1,114 @@
+import type { Databaze } from '../platforma/databaze';
+import { casText } from './cas_text';
+import { StavTrzby } from './zaznamy';
+import { cislo, text } from './uloziste_radky';
+
+// The practice purge and the database copy.
+
+// ---------------------------------------------------------------------------
+// Practice purge decision
+
+/** One sale as the purge sees it. */
+export interface TrzbaProUklid {
+  poradi: number;
+  /** Time text as stored. */
+  cas: string;
+  zkusebni: boolean;
+}
+
+export interface UzaverkaProUklid {
+  cislo: number;
+  odPoradi: number;
+  doPoradi: number;
+}
+
+export interface CoSmazat {
+  trzby: number[];
+  uzaverky: number[];
+  /** Open cash movements before this time text go. */
+  hranice: string;
+}
+
+/** What the practice purge deletes; times are compared as stored text. */
+export function _coSmazat(
+  trzby: readonly TrzbaProUklid[],
+  uzaverky: readonly UzaverkaProUklid[],
+  zacatek: string,
+): CoSmazat {
+  let prvni: TrzbaProUklid | undefined;
+  for (const t of trzby) if (!t.zkusebni && (!prvni || t.poradi < prvni.poradi)) prvni = t;
+  const smazatZ = uzaverky.filter((z) => !prvni || z.doPoradi < prvni.poradi);
+  const zbyvaji = uzaverky.filter((z) => !smazatZ.includes(z));
+  const smazatT = trzby.filter(
+    (t) => t.zkusebni && !zbyvaji.some((z) => z.odPoradi < t.poradi && z.doPoradi >= t.poradi),
+  );
+  let hranice = zacatek;
+  for (const t of smazatT) if (t.cas > hranice) hranice = t.cas;
+  if (prvni && prvni.cas < hranice) hranice = prvni.cas;
+  return {
+    trzby: smazatT.map((t) => t.poradi),
+    uzaverky: smazatZ.map((z) => z.cislo),
+    hranice,
+  };
+}
+
+/** Deletes the data of the practice period in one transaction; gives the number of sales deleted. */
+export function smazZkusebni(db: Databaze, zacatek: Date): Promise<number> {
+  const start = casText(zacatek);
+  return db.transakce(async (tx) => {
+    const trzby = (await tx.dotaz('SELECT poradi, cas, stav, testovaci FROM trzby')).map(
+      (r): TrzbaProUklid => {
+        const cas = text(r, 'cas');
+        const testovaci = r.testovaci;
+        return {
+          poradi: cislo(r, 'poradi'),
+          cas,
+          zkusebni: testovaci === 1 || r.stav === StavTrzby.zkouska || (testovaci === null && cas < start),
+        };
+      },
+    );
+    const uzaverky = (await tx.dotaz('SELECT cislo, od_poradi, do_poradi FROM uzaverky_z')).map(
+      (r): UzaverkaProUklid => ({
+        cislo: cislo(r, 'cislo'),
+        odPoradi: cislo(r, 'od_poradi'),
+        doPoradi: cislo(r, 'do_poradi'),
+      }),
+    );
+    const co = _coSmazat(trzby, uzaverky, start);
+    for (const n of co.trzby) {
+      await tx.proved('DELETE FROM polozky WHERE trzba = ?', [n]);
+      await tx.proved('DELETE FROM trzby WHERE poradi = ?', [n]);
+    }
+    for (const c of co.uzaverky) {
+      await tx.proved('DELETE FROM pohyby WHERE z = ?', [c]);
+      await tx.proved('DELETE FROM uzaverky_z WHERE cislo = ?', [c]);
+    }
+    await tx.proved('DELETE FROM pohyby WHERE z IS NULL AND cas < ?', [co.hranice]);
+    return co.trzby.length;
+  }, 'immediate');
+}
+
+/**
+ * Bytes of a consistent copy of the whole database: the engine's compacted copy, or the live
+ * database when that cannot be made. Runs in statement order and leaves no file behind.
+ */
+export function kopieDatabaze(db: Databaze): Promise<Uint8Array> {
+  const kopie = db.cesta + '.zaloha';
+  return db.vyhradne(async (p) => {
+    if (await p.existuje(kopie)) await p.smaz(kopie);
+    let obsah: Uint8Array;
+    try {
+      await p.proved('VACUUM INTO ?', [kopie]);
+      obsah = await p.cti(kopie);
+    } catch {
+      try {
+        obsah = await p.obsah();
+      } catch (e) {
+        if (await p.existuje(kopie).catch(() => false)) await p.smaz(kopie);
+        throw e;
+      }
+    }
+    if (await p.existuje(kopie)) await p.smaz(kopie);
+    return obsah;
+  });
+}
