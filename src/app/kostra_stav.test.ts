@@ -65,6 +65,7 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
           navraty.push(fn);
           return () => navraty.splice(navraty.indexOf(fn), 1);
         },
+        priNeaktivite: () => () => undefined,
       },
       hodiny,
     },
