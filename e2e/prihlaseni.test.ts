@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE } from '../src/app/port_testovaci_sluzby';
 import type { Browser, Page } from 'playwright-core';
 import { novaStranka, snimek, spustChromium } from './chromium';
 import type * as Modul from './harness/moduly/prihlaseni';
@@ -64,7 +65,7 @@ test('tiles, a wrong PIN from the keyboard, then the right one from the pad', as
     .poll(() =>
       page
         .getByText(
-          'Návod se nepodařilo otevřít. Najdete ho na\u00a0www.morvent.cz/kalvora/centrala/navod-ridic.pdf',
+          `Návod se nepodařilo otevřít. Najdete ho na\u00a0127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}/kalvora/centrala/navod-ridic.pdf`,
         )
         .count(),
     )

@@ -258,11 +258,21 @@ export function Kostra(props: KostraProps) {
   }, [stav]);
   useNotifier(stav, nastaveni, prihlaseni, certifikaty);
 
-  // Until the wizard is built, unfinished setup counts as postponed: only a forced re-run shows it.
-  if (stav.pruvodceVynucen) {
+  if (stav.ukazatPruvodce) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Pruvodce priOdlozeni={() => stav.odlozPruvodce()} />
+        <Pruvodce
+          nastaveni={nastaveni}
+          spravaCertifikatu={certifikaty}
+          priDokonceni={() => stav.dokonciPruvodce()}
+          priOdlozeni={() => stav.odlozPruvodce()}
+          tablet={tablet}
+          vyberSoubor={props.vyberSouborCertifikatu}
+          ares={props.nactiZAres}
+          testovaci={props.testovaciCertifikat}
+          aplikace={props.aplikace}
+          nahoda={props.nahoda}
+        />
       </Box>
     );
   }
@@ -309,6 +319,9 @@ export function Kostra(props: KostraProps) {
         evidenceStav={() => stav._evidence}
         evidence={evidence}
         aplikace={props.aplikace}
+        vyberSoubor={props.vyberSouborCertifikatu}
+        testovaci={props.testovaciCertifikat}
+        otevritWeb={props.otevriVProhlizeci}
       />
     );
   }

@@ -68,6 +68,12 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[] } = {}) {
         priNeaktivite: () => () => undefined,
       },
       hodiny,
+      nahoda: { bajty: (n: number) => new Uint8Array(n) },
+      vyberSouborCertifikatu: async () => null,
+      testovaciCertifikat: async () => ({ data: new Uint8Array(0), heslo: '' }),
+      nactiZAres: async () => {
+        throw new Error('ARES v tomto testu není');
+      },
     },
     {
       zasobnik,

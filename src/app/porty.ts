@@ -10,6 +10,7 @@ import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
+import type { Zdroje } from '../platforma/zdroje';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
@@ -31,6 +32,7 @@ import { webSkener } from '../platforma/web/skener';
 import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
 import { WebTrezor } from '../platforma/web/trezor';
 import { webVyberSouboru } from '../platforma/web/vyber_souboru';
+import { webZdroje } from '../platforma/web/zdroje';
 
 /** Every platform piece the application uses, as start-up hands them down. */
 export interface Porty {
@@ -49,6 +51,8 @@ export interface Porty {
   hodiny: Hodiny;
   nahoda: Nahoda;
   otevriVProhlizeci: OtevriVProhlizeci;
+  /** The app's bundled files (the WebView serves them from the app's own origin too). */
+  zdroje: Zdroje;
 }
 
 /**
@@ -63,6 +67,7 @@ export function vyberPorty(): Porty {
     hodiny: webHodiny,
     nahoda: webNahoda,
     otevriVProhlizeci,
+    zdroje: webZdroje,
   };
   if (Capacitor.isNativePlatform()) {
     return {

@@ -39,6 +39,8 @@ describe('the shipped playground certificate', () => {
   });
 
   test('a bundle without the assets fails', async () => {
-    await expect(testovaciCertifikat(new NodeZdroje(mkdtempSync(join(tmpdir(), 'prazdny-'))))).rejects.toThrow();
+    await expect(
+      testovaciCertifikat(new NodeZdroje(mkdtempSync(join(tmpdir(), 'prazdny-')))),
+    ).rejects.toThrow();
   });
 });

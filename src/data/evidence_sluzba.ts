@@ -214,6 +214,11 @@ export class EvidenceSluzba extends ChangeNotifier {
     return this._certifikat?.prostredi === Prostredi.produkce ? this._urlProdukce : this._urlPlayground;
   }
 
+  /** The endpoint the loaded certificate selects, as the certificate card names its host. */
+  get urlOdesilani(): string {
+    return this._url;
+  }
+
   // -------------------------------------------------------------------------
   // Loading
 

@@ -18,9 +18,7 @@ const nacti = (ico: string) =>
   nactiZAres(ico, { http: nodeHttp, adresa: ares.url, casovaniSpojeni: 500, casovaniOdpovedi: 300 });
 
 type Ocekavano =
-  | { udaje: UdajeAres }
-  | { format: string | RegExp }
-  | { jina: new (...a: never[]) => Error; druh?: string };
+  { udaje: UdajeAres } | { format: string | RegExp } | { jina: new (...a: never[]) => Error; druh?: string };
 
 const PRIPADY: [string, RezimAres, string, Ocekavano][] = [
   [
@@ -29,9 +27,19 @@ const PRIPADY: [string, RezimAres, string, Ocekavano][] = [
     ' 270 82 440 ',
     { udaje: new UdajeAres('Pekárna U Mlýna s.r.o.', 'CZ27082440', 'Mlýnská 12, 60200 Brno') },
   ],
-  ['tabs and a no-break space', 'data', '\t2708\u00a02440', { udaje: expect.objectContaining({ dic: 'CZ27082440' }) }],
+  [
+    'tabs and a no-break space',
+    'data',
+    '\t2708\u00a02440',
+    { udaje: expect.objectContaining({ dic: 'CZ27082440' }) },
+  ],
   ['no "dic"', 'data', '12345678', { udaje: new UdajeAres('Jan Novák', null, 'Dlouhá 5, Praha 1') }],
-  ['no "obchodniJmeno", "sidlo" without its address', 'data', '11111111', { udaje: new UdajeAres('', 'CZ11111111', null) }],
+  [
+    'no "obchodniJmeno", "sidlo" without its address',
+    'data',
+    '11111111',
+    { udaje: new UdajeAres('', 'CZ11111111', null) },
+  ],
   ['no "sidlo"', 'data', '22222222', { udaje: new UdajeAres('Bez sídla a.s.', 'CZ22222222', null) }],
   ['seven digits', 'data', '1234567', { format: 'IČO má 8 číslic.' }],
   ['eight digits and a letter', 'data', '12345678a', { format: 'IČO má 8 číslic.' }],
