@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { TABLET, TELEFON, novaStranka, snimek, spustChromium } from './chromium';
+import { bezPruvodce } from './prostredi';
 import { KalvoraColors } from '../src/theme/kalvora_colors';
 import { PAGE_BACKGROUND, kalvoraScheme } from '../src/theme/kalvora_theme';
 
@@ -22,6 +23,7 @@ const navigace = (page: Page) => page.getByRole('navigation', { name: 'Hlavní n
 
 /** Opens the app on a fresh storage and waits for the shell. */
 async function otevri(page: Page): Promise<void> {
+  await bezPruvodce(page);
   await page.goto(inject('appUrl'));
   await navigace(page).waitFor();
   await page.getByRole('main').waitFor();

@@ -7,13 +7,13 @@ export const CESTA = '/ekonomicke-subjekty-v-be/rest/ekonomicke-subjekty/';
 
 /** Companies the stand-in knows, as ARES sends them (only the keys the app reads, and a few more). */
 export const FIRMY: Record<string, Record<string, unknown>> = {
-  '27082440': {
-    ico: '27082440',
+  '12345678': {
+    ico: '12345678',
     obchodniJmeno: 'Pekárna U Mlýna s.r.o.',
-    dic: 'CZ27082440',
+    dic: 'CZ12345678',
     sidlo: { kodStatu: 'CZ', textovaAdresa: 'Mlýnská 12, 60200 Brno' },
   },
-  '12345678': { ico: '12345678', obchodniJmeno: 'Jan Novák', sidlo: { textovaAdresa: 'Dlouhá 5, Praha 1' } },
+  '27082440': { ico: '27082440', obchodniJmeno: 'Jan Novák', sidlo: { textovaAdresa: 'Dlouhá 5, Praha 1' } },
   '11111111': { ico: '11111111', dic: 'CZ11111111', sidlo: {} },
   '22222222': { ico: '22222222', obchodniJmeno: 'Bez sídla a.s.', dic: 'CZ22222222' },
 };

@@ -24,16 +24,16 @@ const PRIPADY: [string, RezimAres, string, Ocekavano][] = [
   [
     'digits with blanks between and around them',
     'data',
-    ' 270 82 440 ',
-    { udaje: new UdajeAres('Pekárna U Mlýna s.r.o.', 'CZ27082440', 'Mlýnská 12, 60200 Brno') },
+    ' 123 45 678 ',
+    { udaje: new UdajeAres('Pekárna U Mlýna s.r.o.', 'CZ12345678', 'Mlýnská 12, 60200 Brno') },
   ],
   [
     'tabs and a no-break space',
     'data',
-    '\t2708\u00a02440',
-    { udaje: expect.objectContaining({ dic: 'CZ27082440' }) },
+    '\t1234\u00a05678',
+    { udaje: expect.objectContaining({ dic: 'CZ12345678' }) },
   ],
-  ['no "dic"', 'data', '12345678', { udaje: new UdajeAres('Jan Novák', null, 'Dlouhá 5, Praha 1') }],
+  ['no "dic"', 'data', '27082440', { udaje: new UdajeAres('Jan Novák', null, 'Dlouhá 5, Praha 1') }],
   [
     'no "obchodniJmeno", "sidlo" without its address',
     'data',
