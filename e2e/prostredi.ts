@@ -156,6 +156,8 @@ export async function smerujNaStandiny(ctx: BrowserContext, s: Standiny): Promis
     },
   );
   await ctx.route(`http://127.0.0.1:${PORT_TESTOVACIHO_ARES}/**`, (route) => predej(route, s.ares.url));
-  await ctx.route(`http://127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}/**`, (route) => predej(route, s.sluzba.url));
+  await ctx.route(`http://127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}/**`, (route) =>
+    predej(route, s.sluzba.url),
+  );
   return cizi;
 }

@@ -17,11 +17,11 @@ export interface NapovedaKartaProps {
 
 /** The snack bar text when a page did not open: the address as one types it. */
 export function textNeotevreno(url: string): string {
-  return (
-    (url === NAVOD_RIDICE ? 'Návod' : 'Manuál') +
-    ' se nepodařilo otevřít. Najdete ho na ' +
-    adresaBezSchematu(url)
-  );
+  const uvod =
+    url === NAVOD_RIDICE
+      ? 'Návod se nepodařilo otevřít. Najdete ho na\u00a0'
+      : 'Manuál se nepodařilo otevřít. Najdete ho na\u00a0';
+  return uvod + adresaBezSchematu(url);
 }
 
 function Radek({ text, children }: { text: string; children: ReactNode }) {
@@ -45,7 +45,11 @@ export function NapovedaKarta({ otevritWeb, ukazatNavod }: NapovedaKartaProps) {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: 1 }}>
         Nápověda
       </Typography>
-      <Radek text="Manuál s obrázky vás provede od první tržby po uzávěrku. Otevře se v prohlížeči.">
+      <Radek
+        text={
+          'Manuál s\u00a0obrázky vás provede od\u00a0první tržby po\u00a0uzávěrku. Otevře se v\u00a0prohlížeči.'
+        }
+      >
         <Button
           variant="contained"
           startIcon={<MenuBookOutlined />}
@@ -55,7 +59,11 @@ export function NapovedaKarta({ otevritWeb, ukazatNavod }: NapovedaKartaProps) {
         </Button>
       </Radek>
       {ukazatNavod && (
-        <Radek text="Návod pro řidiče: přihlášení, prodej, storno a práce bez signálu na 7 stranách. První strana je tahák k vytištění do auta.">
+        <Radek
+          text={
+            'Návod pro řidiče: přihlášení, prodej, storno a\u00a0práce bez signálu na\u00a07\u00a0stranách. První strana je tahák k\u00a0vytištění do auta.'
+          }
+        >
           <Button
             variant="outlined"
             startIcon={<LocalShippingOutlined />}

@@ -43,7 +43,7 @@ const PRIPADY: [string, RezimAres, string, Ocekavano][] = [
   ['no "sidlo"', 'data', '22222222', { udaje: new UdajeAres('Bez sídla a.s.', 'CZ22222222', null) }],
   ['seven digits', 'data', '1234567', { format: 'IČO má 8 číslic.' }],
   ['eight digits and a letter', 'data', '12345678a', { format: 'IČO má 8 číslic.' }],
-  ['status 404', 'data', '99999999', { format: 'Firma s tímto IČO v ARES není.' }],
+  ['status 404', 'data', '99999999', { format: 'Firma s\u00a0tímto IČO v\u00a0ARES není.' }],
   ['status 500', 'chyba500', '27082440', { format: 'ARES teď neodpovídá (500).' }],
   ['an HTML page', 'html', '27082440', { format: /JSON/ }],
   ['malformed UTF-8', 'utf8', '27082440', { format: /UTF-8/ }],

@@ -50,7 +50,7 @@ export async function nactiZAres(ico: string, volby: VolbyAres): Promise<UdajeAr
     if (e instanceof ChybaHttp && e.druh === 'kodovani') throw new ChybaAres(e.message);
     throw e;
   }
-  if (status === 404) throw new ChybaAres('Firma s tímto IČO v ARES není.');
+  if (status === 404) throw new ChybaAres('Firma s\u00a0tímto IČO v\u00a0ARES není.');
   if (status !== 200) throw new ChybaAres(`ARES teď neodpovídá (${status}).`);
   let json: unknown;
   try {

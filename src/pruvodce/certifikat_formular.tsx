@@ -48,9 +48,9 @@ function Napoveda({ poznamka }: { poznamka: boolean }) {
     >
       <Typography sx={{ fontWeight: 700, mb: 1, color: 'inherit' }}>Kde certifikát vezmu?</Typography>
       {[
-        '1. Na portálu MOJE daně se přihlaste do DIS+ a zapněte Evidenci tržeb.',
-        '2. V Evidenci tržeb otevřete Pokladní certifikáty a vytvořte nový certifikát.',
-        '3. Stáhněte soubor s koncovkou .p12 a opište si heslo, které vám portál ukáže. Ukáže ho jen jednou.',
+        '1. Na portálu MOJE daně se přihlaste do DIS+ a\u00a0zapněte Evidenci tržeb.',
+        '2. V\u00a0Evidenci tržeb otevřete Pokladní certifikáty a\u00a0vytvořte nový certifikát.',
+        '3. Stáhněte soubor s\u00a0koncovkou .p12 a\u00a0opište si heslo, které vám portál ukáže. Ukáže ho jen jednou.',
       ].map((t) => (
         <Typography key={t} sx={{ fontSize: 14, color: 'inherit', mb: 0.5 }}>
           {t}
@@ -58,7 +58,7 @@ function Napoveda({ poznamka }: { poznamka: boolean }) {
       ))}
       {poznamka && (
         <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'inherit', mt: 1 }}>
-          Vyplněné údaje zůstanou uložené, můžete se k nim vrátit.
+          {'Vyplněné údaje zůstanou uložené, můžete se k\u00a0nim vrátit.'}
         </Typography>
       )}
     </Box>
@@ -139,7 +139,7 @@ function Heslo({ stav, fokus }: { stav: CertifikatFormularStav; fokus: boolean }
         htmlFor={id}
         sx={{ display: 'block', fontSize: 14, fontWeight: 600, mb: 0.5 }}
       >
-        Heslo k certifikátu
+        {'Heslo k\u00a0certifikátu'}
       </Typography>
       <TextField
         id={id}
@@ -148,7 +148,7 @@ function Heslo({ stav, fokus }: { stav: CertifikatFormularStav; fokus: boolean }
         variant="filled"
         hiddenLabel
         type={stav.skryte ? 'password' : 'text'}
-        placeholder="Heslo z portálu MOJE daně"
+        placeholder={'Heslo z\u00a0portálu MOJE daně'}
         value={stav.heslo}
         disabled={stav.pracuje}
         autoComplete="off"
@@ -192,11 +192,12 @@ function TestovaciTlacitko({ stav }: { stav: CertifikatFormularStav }) {
         onClick={() => void stav.vzitTestovaci()}
         sx={{ px: 1 }}
       >
-        Nemáte certifikát? Vyzkoušet s testovacím
+        {'Nemáte certifikát? Vyzkoušet s\u00a0testovacím'}
       </Button>
       <Typography sx={{ fontSize: 13, color: theme.scheme.onSurfaceVariant, px: 1 }}>
-        Tržby půjdou jen na zkušební server Finanční správy, ne do ostré evidence. Vlastní certifikát
-        nahrajete později v Nastavení.
+        {
+          'Tržby půjdou jen na\u00a0zkušební server Finanční správy, ne do\u00a0ostré evidence. Vlastní certifikát nahrajete později v\u00a0Nastavení.'
+        }
       </Typography>
     </Box>
   );

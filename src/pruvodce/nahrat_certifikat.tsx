@@ -47,7 +47,7 @@ export function NahratCertifikat(props: NahratCertifikatProps) {
       </Box>
       <Box sx={{ flex: 'none', px: velky ? '32px' : '20px', py: 2 }}>
         <VelkeTlacitko
-          text="Ověřit a uložit"
+          text={'Ověřit a\u00a0uložit'}
           akce={() => {
             if (!formular.pracuje) void formular.overit();
           }}

@@ -51,14 +51,14 @@ export function Pruvodce(props: PruvodceProps) {
   const k = stav.krok;
   const popisKroku =
     k === 0
-      ? 'Stačí zadat IČO a ťuknout na Načíst, zbytek doplníme z veřejného rejstříku (ARES).'
+      ? 'Stačí zadat IČO a\u00a0ťuknout na Načíst, zbytek doplníme z\u00a0veřejného rejstříku (ARES).'
       : k === 1
         ? 'Certifikát je elektronický „podpis“ vaší pokladny. Finanční správa podle něj pozná, že tržby posíláte právě vy.'
         : k === 2
-          ? 'Tři rychlé otázky. Všechno jde později změnit v Nastavení.'
+          ? 'Tři rychlé otázky. Všechno jde později změnit v\u00a0Nastavení.'
           : tisk === null
             ? 'Na tomto zařízení tisk není dostupný. Evidovat můžete hned.'
-            : 'Zapněte tiskárnu. Bluetooth tiskárnu spárujte v telefonu, tiskárnu na Wi-Fi najde Hledat na síti. Pak ji vyberte a vyzkoušejte. Tiskárna není povinná, účtenku jde ukázat i na displeji.';
+            : 'Zapněte tiskárnu. Bluetooth tiskárnu spárujte v\u00a0telefonu, tiskárnu na\u00a0Wi-Fi najde Hledat na\u00a0síti. Pak ji vyberte a\u00a0vyzkoušejte. Tiskárna není povinná, účtenku jde ukázat i\u00a0na displeji.';
   const obsah =
     k === 0 ? (
       <Krok1 stav={stav} />
@@ -136,7 +136,7 @@ function Uvod({ stav }: { stav: PruvodceStav }) {
           Kalvora 2.0
         </Typography>
         <Typography sx={{ fontSize: 17, color: theme.scheme.onSurfaceVariant, mb: 2 }}>
-          Pokladna pro novou evidenci tržeb od 1. 1. 2027.
+          {'Pokladna pro novou evidenci tržeb od 1.\u00a01.\u00a02027.'}
         </Typography>
         <VelkeTlacitko
           text="Vyzkoušet hned"
@@ -145,7 +145,7 @@ function Uvod({ stav }: { stav: PruvodceStav }) {
           velikostPisma={20}
         />
         <Typography sx={{ fontSize: 14, color: theme.scheme.onSurfaceVariant, mb: 1 }}>
-          Nanečisto a bez vyplňování, nic se neeviduje.
+          {'Nanečisto a\u00a0bez vyplňování, nic se neeviduje.'}
         </Typography>
         <VelkeTlacitko
           text="Nastavit pro moji firmu"
@@ -281,10 +281,10 @@ function RamTablet({ stav, popis, children }: { stav: PruvodceStav; popis: strin
           <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Kalvora 2.0</Typography>
         </Box>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, mb: 1 }}>
-          Nastavení zabere asi 5 minut
+          {'Nastavení zabere asi 5\u00a0minut'}
         </Typography>
         <Typography sx={{ fontSize: 15, color: s.onSurfaceVariant, mb: 3 }}>
-          Kroky můžete přerušit a dokončit později. Odesílat do EET půjde až s certifikátem.
+          {'Kroky můžete přerušit a\u00a0dokončit později. Odesílat do EET půjde až s\u00a0certifikátem.'}
         </Typography>
         <Box
           component="ol"
@@ -400,7 +400,7 @@ function PoleJednotky({ stav }: { stav: PruvodceStav }) {
       popisek="Číslo provozovny (evidenční jednotky)"
       hodnota={stav.jednotka}
       zmena={(t) => stav.nastavPole('jednotka', t)}
-      napoveda="z portálu MOJE daně, např. 11"
+      napoveda={'z\u00a0portálu MOJE daně, např. 11'}
       cisla
     />
   );
@@ -442,7 +442,7 @@ function Krok1({ stav }: { stav: PruvodceStav }) {
         popisek="DIČ / EIČ"
         hodnota={stav.dic}
         zmena={(t) => stav.nastavPole('dic', t)}
-        napoveda="CZ12345678, u neplátce DPH z certifikátu"
+        napoveda={'CZ12345678, u\u00a0neplátce DPH z\u00a0certifikátu'}
       />
       <Pole popisek="Název na účtence" hodnota={stav.nazev} zmena={(t) => stav.nastavPole('nazev', t)} />
       {stav.jednotkaVKroku1 && <PoleJednotky stav={stav} />}
@@ -557,17 +557,17 @@ function Krok3({ stav }: { stav: PruvodceStav }) {
         pravy="Položky"
         hodnota={stav.rezim === RezimEvidence.polozky}
         zmena={(v) => stav.nastavVolbu('rezim', v)}
-        napoveda="Mezi režimy přepnete i na hlavní obrazovce jedním ťuknutím."
+        napoveda={'Mezi režimy přepnete i\u00a0na hlavní obrazovce jedním ťuknutím.'}
       />
       <Prepinac
-        otazka="Obsluhujete hosty u stolů?"
+        otazka={'Obsluhujete hosty u\u00a0stolů?'}
         levy="Ne"
         pravy="Ano"
         hodnota={stav.stoly}
         zmena={(v) => stav.nastavVolbu('stoly', v)}
         napoveda={[
-          'Ano: hlavní obrazovkou bude přehled stolů s účty.',
-          'Stoly a menu upravíte v Nastavení.',
+          'Ano: hlavní obrazovkou bude přehled stolů s\u00a0účty.',
+          'Stoly a\u00a0menu upravíte v\u00a0Nastavení.',
         ].join(' ')}
       />
       <Prepinac

@@ -123,7 +123,7 @@ export class PruvodceStav extends ChangeNotifier {
 
   get popisTlacitka(): string {
     return this.krok === 1
-      ? 'Ověřit a pokračovat'
+      ? 'Ověřit a\u00a0pokračovat'
       : this.krok === 3
         ? 'Hotovo, začít evidovat'
         : 'Pokračovat';
@@ -133,9 +133,9 @@ export class PruvodceStav extends ChangeNotifier {
   get textCertifikatu(): string | null {
     const c = this._c;
     if (!c) return null;
-    const casti = [`Certifikát pro ${c.dic} je v pořádku, platí do ${datum(c.platnostDo)}.`];
+    const casti = [`Certifikát pro ${c.dic} je v\u00a0pořádku, platí do ${datum(c.platnostDo)}.`];
     if (c.prostredi !== Prostredi.produkce)
-      casti.push('Je TESTOVACÍ: tržby půjdou jen na Playground a nejsou evidované naostro.');
+      casti.push('Je TESTOVACÍ: tržby půjdou jen na Playground a\u00a0nejsou evidované naostro.');
     if (this.poznamka) casti.push(this.poznamka);
     return casti.join(' ');
   }
@@ -182,7 +182,7 @@ export class PruvodceStav extends ChangeNotifier {
     const ico = this.ico.trim();
     if (ico !== '' && !/^[0-9]{8}$/.test(ico)) return 'IČO má 8 číslic.';
     const dic = this.dic.trim().toUpperCase();
-    if (dic !== '' && !/^CZ[0-9]{8,10}$/.test(dic)) return 'DIČ / EIČ má tvar CZ a 8 až 10 číslic.';
+    if (dic !== '' && !/^CZ[0-9]{8,10}$/.test(dic)) return 'DIČ / EIČ má tvar CZ a\u00a08 až 10 číslic.';
     if (this.jednotkaVKroku1) return kontrolaJednotky(this.jednotka);
     return null;
   }
@@ -323,7 +323,7 @@ export class PruvodceStav extends ChangeNotifier {
     const typed = this.dic.trim().toUpperCase();
     this.poznamka =
       typed !== '' && typed !== c.dic
-        ? `Pozor: certifikát je vystavený pro ${c.dic}, ale v kroku 1 jste zadali ${typed}. Tržby se budou evidovat pod ${c.dic}.`
+        ? `Pozor: certifikát je vystavený pro ${c.dic}, ale v\u00a0kroku 1 jste zadali ${typed}. Tržby se budou evidovat pod ${c.dic}.`
         : null;
     this.dic = c.dic;
     this.notifyListeners();

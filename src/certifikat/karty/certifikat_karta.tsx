@@ -59,7 +59,7 @@ export function stavCertifikatu(
     return {
       druh: 'playground',
       titulek: 'Testovací certifikát (Playground)',
-      text: 'Tržby jdou jen na testovací server a nejsou evidované naostro. Pro provoz nahrajte ostrý certifikát z portálu MOJE daně.',
+      text: 'Tržby jdou jen na testovací server a\u00a0nejsou evidované naostro. Pro provoz nahrajte ostrý certifikát z\u00a0portálu MOJE daně.',
     };
   const dni = c.dniDoKonce(ted);
   const konec = datum(c.platnostDo);
@@ -72,7 +72,7 @@ export function stavCertifikatu(
   return {
     druh: 'konci',
     titulek: 'Certifikát brzy vyprší',
-    text: `Platí do ${konec} (${tvar(dni, 'den', 'dny', 'dní')}). Stáhněte si na portálu MOJE daně nový a nahrajte ho sem.`,
+    text: `Platí do ${konec} (${tvar(dni, 'den', 'dny', 'dní')}). Stáhněte si na portálu MOJE daně nový a\u00a0nahrajte ho sem.`,
   };
 }
 
@@ -81,7 +81,7 @@ export function radkyKarty(evidence: EvidenceSluzba, c: NactenyCertifikat | null
   const n = evidence.nastaveni;
   const r: [string, string][] = [['Název na účtence', n.nazev]];
   if (n.ico !== '') r.push(['IČO', n.ico]);
-  r.push(['DIČ / EIČ (z certifikátu)', c ? c.dic : '–']);
+  r.push(['DIČ / EIČ (z\u00a0certifikátu)', c ? c.dic : '–']);
   r.push(['Provozovna', n.provozovna]);
   r.push(['Označení pokladny', n.idPokl]);
   if (c) {
@@ -153,9 +153,9 @@ export function CertifikatKarta(props: CertifikatKartaProps) {
   };
 
   return (
-    <Paper component="section" aria-label="Pokladna a certifikát" sx={{ p: 2 }}>
+    <Paper component="section" aria-label={'Pokladna a\u00a0certifikát'} sx={{ p: 2 }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 600, mb: '12px' }}>
-        Pokladna a certifikát
+        {'Pokladna a\u00a0certifikát'}
       </Typography>
       <Box
         role="status"

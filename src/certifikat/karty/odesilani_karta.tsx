@@ -33,9 +33,9 @@ export async function zmenOdesilani(
           <DialogTitle>Odesílat naostro už teď?</DialogTitle>
           <DialogContent>
             <Typography sx={{ whiteSpace: 'pre-line' }}>
-              {'Každá nová účtenka se hned pošle do ostré evidence Finanční správy jako skutečná tržba. Zkušební účtenky (třeba na 1 Kč) pak už nevystavujte.' +
+              {'Každá nová účtenka se hned pošle do ostré evidence Finanční správy jako skutečná tržba. Zkušební účtenky (třeba na\u00a01\u00a0Kč) pak už nevystavujte.' +
                 '\n\n' +
-                'Povinnost evidovat začíná až 1. 1. 2027.'}
+                'Povinnost evidovat začíná až 1.\u00a01.\u00a02027.'}
             </Typography>
           </DialogContent>
           <DialogActions>
@@ -82,8 +82,9 @@ export function OdesilaniKarta({ evidence }: { evidence: EvidenceSluzba }) {
         Odesílání do EET
       </Typography>
       <Typography sx={{ fontSize: 14, mb: 1 }}>
-        Povinnost evidovat tržby začíná 1. 1. 2027. Do té doby si můžete pokladnu v klidu vyzkoušet:
-        vystavovat a tisknout účtenky, dělat uzávěrky.
+        {
+          'Povinnost evidovat tržby začíná 1.\u00a01.\u00a02027. Do té doby si můžete pokladnu v\u00a0klidu vyzkoušet: vystavovat a\u00a0tisknout účtenky, dělat uzávěrky.'
+        }
       </Typography>
       <RadioGroup
         aria-label="Odesílání do EET"
@@ -93,7 +94,9 @@ export function OdesilaniKarta({ evidence }: { evidence: EvidenceSluzba }) {
         <Volba
           hodnota="false"
           titulek="Jen zkoušet, zatím neodesílat"
-          popis="Účtenky jsou označené jako zkušební a do EET se nepošlou ani později. Od 1. 1. 2027 začne pokladna odesílat sama, zkušební účtenky a uzávěrky smaže a účtenky čísluje od jedničky."
+          popis={
+            'Účtenky jsou označené jako zkušební a\u00a0do EET se nepošlou ani později. Od 1.\u00a01.\u00a02027 začne pokladna odesílat sama, zkušební účtenky a\u00a0uzávěrky smaže a\u00a0účtenky čísluje od jedničky.'
+          }
         />
         <Volba
           hodnota="true"
