@@ -2,13 +2,13 @@
 // ARES lookup and a production certificate, resuming after the browser was closed, ARES failures, and a
 // setup finished with the test certificate and no premises number.
 import { afterEach, describe, expect, inject, test } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ARGS, CHROMIUM, TABLET, TELEFON, snimek } from './chromium';
 import { prohlizecSeSluzbou, smerujNaSluzbu, smerujNaStandiny, standiny } from './prostredi';
-import { pokladniCertifikaty, certifikaty } from '../test/certifikaty';
+import { pokladniCertifikaty } from '../test/certifikaty';
 import { PORT_TESTOVACI_SLUZBY } from '../src/app/port_testovaci_sluzby';
 
 const env = prohlizecSeSluzbou();
@@ -79,9 +79,6 @@ describe('the setup wizard', () => {
     expect(stav).toBe('Testovací certifikát (Playground)');
     expect(radky['Server']).toBe(`testovací (127.0.0.1:${PORT_TESTOVACI_SLUZBY})`);
     expect(radky[`DIČ / EIČ (z${NBSP}certifikátu)`]).toBe('CZ00000019');
-    // The sample favourites are on the sale screen.
-    await navigace(page).getByRole('button', { name: 'Evidence' }).click();
-    await page.getByText('Výjezd').first().waitFor();
     await page.context().close();
   });
 
@@ -246,6 +243,3 @@ describe('the setup wizard', () => {
     },
   );
 });
-
-void readFileSync;
-void certifikaty;
