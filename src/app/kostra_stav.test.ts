@@ -223,3 +223,27 @@ describe('a certificate file opened from outside', () => {
     expect(s.stav.pruvodceVynucen).toBe(true);
   });
 });
+
+describe('when the wizard shows', () => {
+  test.each([
+    [false, false, false, true],
+    [true, false, false, false],
+    [false, true, false, false],
+    [true, true, true, true],
+  ])('finished %j, postponed %j, forced %j: %j', (hotov, odlozen, vynucen, ukazat) => {
+    const { stav, nastaveni } = sestav({ prihlaseni: false });
+    nastaveni.pruvodceHotov = hotov;
+    nastaveni.pruvodceOdlozen = odlozen;
+    stav.vynutPruvodce(vynucen);
+    expect(stav.ukazatPruvodce).toBe(ukazat);
+  });
+
+  test('postponing stores the flag without notifying the settings and ends a forced re-run', () => {
+    const { stav, nastaveni } = sestav({ prihlaseni: false });
+    let oznameni = 0;
+    nastaveni.addListener(() => oznameni++);
+    stav.vynutPruvodce(true);
+    stav.odlozPruvodce();
+    expect([nastaveni.pruvodceOdlozen, stav.ukazatPruvodce, oznameni]).toEqual([true, false, 0]);
+  });
+});
