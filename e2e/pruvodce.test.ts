@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ARGS, CHROMIUM, TABLET, TELEFON, snimek } from './chromium';
-import { prohlizecSeSluzbou, smerujNaSluzbu, smerujNaStandiny, standiny } from './prostredi';
+import { harness, prohlizecSeSluzbou, smerujNaSluzbu, smerujNaStandiny, standiny } from './prostredi';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { PORT_TESTOVACI_SLUZBY } from '../src/app/port_testovaci_sluzby';
 
@@ -169,6 +169,20 @@ describe('the setup wizard', () => {
     await pole(page, 'Adresa provozovny (na účtenku)').fill('Náměstí 1, Tábor');
     await tlacitko(page, 'Pokračovat').click();
     await nadpis(page, 'Nahrajte pokladní certifikát');
+    // The draft is written after the step has changed; leaving at once would cut that write off.
+    await page.waitForTimeout(750);
+    // The app goes away; the store then shows the draft that Next saved.
+    await page.close();
+    const kontrola = await ctx.newPage();
+    await expect
+      .poll(
+        async () =>
+          (await harness<Record<string, string>>(kontrola, 'kostra', 'nastaveni')).pruvodceRozepsany,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toContain('Kavárna Na Rohu');
     await ctx.close();
 
     ({ ctx, page } = await spust());
