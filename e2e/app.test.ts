@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TABLET, TELEFON, novaStranka, snimek } from './chromium';
-import { prohlizec } from './prostredi';
+import { bezPruvodce, prohlizec } from './prostredi';
 import { KalvoraColors } from '../src/theme/kalvora_colors';
 import { PAGE_BACKGROUND, kalvoraScheme } from '../src/theme/kalvora_theme';
 
@@ -18,6 +18,7 @@ const navigace = (page: Page) => page.getByRole('navigation', { name: 'Hlavní n
 
 /** Opens the app on a fresh storage and waits for the shell. */
 async function otevri(page: Page): Promise<void> {
+  await bezPruvodce(page);
   await page.goto(inject('appUrl'));
   await navigace(page).waitFor();
   await page.getByRole('main').waitFor();

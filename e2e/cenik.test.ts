@@ -56,7 +56,7 @@ async function otevri(b: Browser, s: Seminko = {}, viewport = { width: 390, heig
   const page = await novaStranka(b, { viewport });
   await page.clock.setFixedTime(CAS);
   await harness(page);
-  await volej(page, 'ulozNastaveni', s);
+  await volej(page, 'ulozNastaveni', { ...s, texty: { pruvodceOdlozen: 'true', ...s.texty } });
   await page.goto('about:blank');
   await page.goto(inject('appUrl'));
   await page.getByRole('navigation', { name: 'Hlavní navigace' }).waitFor();

@@ -39,7 +39,7 @@ async function otevri(b: Browser, s: Seminko, viewport = { width: 390, height: 8
       (
         window as unknown as { harness: { cenik: { ulozNastaveni(s: unknown): Promise<void> } } }
       ).harness.cenik.ulozNastaveni(x),
-    { ...s, texty: { rezim: 'polozky', ...s.texty } },
+    { ...s, texty: { rezim: 'polozky', pruvodceOdlozen: 'true', ...s.texty } },
   );
   await page.goto('about:blank');
   await page.goto(inject('appUrl'));

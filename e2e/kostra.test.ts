@@ -2,7 +2,7 @@ import { describe, expect, inject, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { novaStranka, snimek } from './chromium';
-import { harness, prohlizec } from './prostredi';
+import { bezPruvodce, harness, prohlizec } from './prostredi';
 
 const env = prohlizec();
 
@@ -33,6 +33,7 @@ async function priprav<K extends keyof Harness['kostra']>(
 }
 
 async function otevriAplikaci(page: Page): Promise<void> {
+  await bezPruvodce(page);
   await page.goto(inject('appUrl'));
   await page.waitForFunction(() => document.querySelector('nav, [role="alert"], h1, h2') !== null);
 }
@@ -255,7 +256,7 @@ describe('strips', () => {
     expect(await pruh.innerText()).toContain('Nic se neeviduje');
     await snimek(page, 'kostra-zkouseni');
     await pruh.getByRole('button', { name: 'Nastavit naostro' }).click();
-    await page.getByRole('heading', { name: 'Průvodce nastavením' }).waitFor();
+    await page.getByRole('heading', { name: 'Kdo bude tržby evidovat?' }).waitFor();
     expect(await navigace(page).count()).toBe(0);
     await page.getByRole('button', { name: 'Dokončit později' }).click();
     await navigace(page).waitFor();

@@ -16,7 +16,7 @@ const prepinac = (page: Page, nazev: string) =>
     .or(page.getByRole('checkbox', { name: new RegExp(nazev) }));
 
 const PO = [
-  'Pokladna a certifikát',
+  `Pokladna a${NBSP}certifikát`,
   'Pokladníci a přihlášení',
   'Centrála',
   'Logo na účtence',

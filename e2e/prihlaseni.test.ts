@@ -2,6 +2,7 @@ import { afterAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { novaStranka, snimek } from './chromium';
 import { prohlizec } from './prostredi';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE } from '../src/app/port_testovaci_sluzby';
 import type * as Modul from './harness/moduly/prihlaseni';
 
 type H = typeof Modul;
@@ -60,7 +61,7 @@ test('tiles, a wrong PIN from the keyboard, then the right one from the pad', as
     .poll(() =>
       page
         .getByText(
-          'Návod se nepodařilo otevřít. Najdete ho na\u00a0www.morvent.cz/kalvora/centrala/navod-ridic.pdf',
+          `Návod se nepodařilo otevřít. Najdete ho na\u00a0127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}/kalvora/centrala/navod-ridic.pdf`,
         )
         .count(),
     )

@@ -45,6 +45,7 @@ async function otevri(cas: Date, certifikat: Certifikat): Promise<Prodej> {
   await ctx.clock.install({ time: cas });
   const { bajty, heslo } = await souborCertifikatu(certifikat);
   await harness(priprava, 'kostra', 'nahrajCertifikat', bajty, heslo);
+  await harness(priprava, 'kostra', 'odlozPruvodce');
   // The app gets a page of its own whose history starts with it.
   const page = await ctx.newPage();
   await priprava.close();

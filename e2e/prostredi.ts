@@ -4,6 +4,9 @@ import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { spustChromium } from './chromium';
 import { spustEetServer, type EetServer } from '../test/eet_server';
+import { spustAresServer, type AresServer } from '../test/ares_server';
+import { spustSluzbuVyrobce, type SluzbaVyrobce } from '../test/sluzba_vyrobce/server';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE, PORT_TESTOVACIHO_ARES } from '../src/app/port_testovaci_sluzby';
 
 export interface Prohlizec {
   readonly browser: Browser;
@@ -95,8 +98,66 @@ export async function zavolej<T>(page: Page, modul: string, funkce: string, ...a
   return v as T;
 }
 
+/**
+ * A fresh app meets the setup wizard first; tests of the tabs postpone it in the store, as
+ * "Dokončit později" would, and leave the harness page so that the app can open the database.
+ */
+export async function bezPruvodce(page: Page): Promise<void> {
+  await harness(page, 'kostra', 'odlozPruvodce');
+  await page.goto('about:blank');
+}
+
 /** Opens the harness page and runs one of its functions there. */
 export async function harness<T>(page: Page, modul: string, funkce: string, ...args: unknown[]): Promise<T> {
   await naHarness(page);
   return zavolej<T>(page, modul, funkce, ...args);
+}
+
+/** The stand-ins of ARES and the maker's web service that one test file routes the build's addresses to. */
+export interface Standiny {
+  ares: AresServer;
+  sluzba: SluzbaVyrobce;
+}
+
+/** Starts a file's own ARES and maker's-service stand-ins before its tests, closing them after. */
+export function standiny(): Standiny {
+  const s = {} as Standiny;
+  beforeAll(async () => {
+    s.ares = await spustAresServer();
+    s.sluzba = await spustSluzbuVyrobce();
+  });
+  afterAll(async () => {
+    await s.ares?.zavri();
+    await s.sluzba?.zavri();
+  });
+  return s;
+}
+
+async function predej(route: Route, cil: string): Promise<void> {
+  const u = new URL(route.request().url());
+  try {
+    await route.fulfill({ response: await route.fetch({ url: cil + u.pathname + u.search }) });
+  } catch {
+    // The page gave the request up meanwhile.
+  }
+}
+
+/**
+ * Hands the test build's fixed ARES and maker's-service addresses to the given stand-ins, and refuses every
+ * request to a host other than 127.0.0.1; the refused addresses are returned so a test can demand none.
+ */
+export async function smerujNaStandiny(ctx: BrowserContext, s: Standiny): Promise<string[]> {
+  const cizi: string[] = [];
+  await ctx.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      cizi.push(route.request().url());
+      return route.abort();
+    },
+  );
+  await ctx.route(`http://127.0.0.1:${PORT_TESTOVACIHO_ARES}/**`, (route) => predej(route, s.ares.url));
+  await ctx.route(`http://127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}/**`, (route) =>
+    predej(route, s.sluzba.url),
+  );
+  return cizi;
 }

@@ -41,6 +41,7 @@ export async function otevri({ browser, eet }: ProhlizecSeSluzbou, v: Volby = {}
   if (v.priprava) await harness(priprava, 'akce_dokladu', 'priprav', v.priprava);
   if (v.trzby) await harness(priprava, 'akce_dokladu', 'vlozTrzby', v.trzby);
   if (v.navic) await v.navic(priprava);
+  await harness(priprava, 'kostra', 'odlozPruvodce');
   const page = await ctx.newPage();
   await priprava.close();
   const a: Aplikace = { page, zadrzet: false, zadrzene: [] };

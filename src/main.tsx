@@ -13,7 +13,11 @@ import { PortyTiskuKontext } from './tisk/porty_tisku';
 import { TiskSluzba } from './tisk/tisk_sluzba';
 import { ChybaStartu } from './app/chyba_startu';
 import { KalvoraApp, NAZEV_APLIKACE } from './app/kalvora_app';
-import { KONCOVE_BODY } from './app/koncove_body';
+import { ADRESA_ARES, KONCOVE_BODY } from './app/koncove_body';
+import { testovaciCertifikat } from './certifikat/testovaci_certifikat';
+import { otevriVProhlizeci } from './napoveda/otevri_v_prohlizeci';
+import { nactiZAres } from './pruvodce/ares';
+import { vyberSouborCertifikatu } from './pruvodce/vyber_souboru_certifikatu';
 import { vyberPorty } from './app/porty';
 import { registrujLicenceFontu } from './app/licence';
 import { KalvoraThemeProvider } from './theme/kalvora_theme_provider';
@@ -99,9 +103,13 @@ async function spust(root: Root): Promise<void> {
               centrala={null}
               aktualizace={null}
               prihlaseni={prihlaseni}
-              otevriVProhlizeci={porty.otevriVProhlizeci}
+              otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
               aplikace={porty.aplikace}
               hodiny={porty.hodiny}
+              nahoda={porty.nahoda}
+              vyberSouborCertifikatu={() => vyberSouborCertifikatu(porty.cenik.vyberSouboru)}
+              testovaciCertifikat={() => testovaciCertifikat(porty.zdroje)}
+              nactiZAres={(ico) => nactiZAres(ico, { http: porty.http, adresa: ADRESA_ARES })}
             />
           </HaptikaKontext.Provider>
         </PortyTiskuKontext.Provider>

@@ -48,8 +48,14 @@ function importy(cesta) {
 }
 
 const rel = (c) => relative(koren, c);
+// The settings cards under certifikat/karty are screens on the subsystem floor, not part of the core
+// certificate folder, so they count as a room of their own.
+const PODSLOZKY = ['certifikat/karty'];
 const slozka = (c) => {
-  const r = relative(src, c).split('/');
+  const cesta = relative(src, c);
+  const pod = PODSLOZKY.find((p) => cesta.startsWith(p + '/'));
+  if (pod) return pod;
+  const r = cesta.split('/');
   return r.length > 1 ? r[0] : r[0].replace(/\.tsx?$/, '');
 };
 

@@ -7,6 +7,10 @@ import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import { RezimEvidence } from '../data/zaznamy';
+import { CertifikatKarta } from '../certifikat/karty/certifikat_karta';
+import { OdesilaniKarta } from '../certifikat/karty/odesilani_karta';
+import { NapovedaKarta } from '../napoveda/napoveda_karta';
+import type { TestovaciFn, VyberSouboruFn } from '../pruvodce/certifikat_formular_stav';
 import type { EvidenceStav } from '../evidence/evidence_stav';
 import { OblibeneKarta } from '../evidence/cenik/oblibene';
 import type { Aplikace } from '../platforma/aplikace';
@@ -38,6 +42,10 @@ export interface DocasneNastaveniProps {
   evidence: EvidenceSluzba;
   /** Return to the foreground (the cashiers card reads the biometrics again). */
   aplikace: Aplikace;
+  vyberSoubor: VyberSouboruFn;
+  testovaci: TestovaciFn;
+  /** Opens a web address in the browser; whether it managed to. */
+  otevritWeb: (url: string) => Promise<boolean>;
 }
 
 /** A card of a subsystem not built yet: its title only. */
@@ -121,7 +129,6 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
   useNotifier(nastaveni);
   const tisk = useTisk();
   const portyTisku = usePortyTisku();
-  const odesilani = evidence.predStartem && !evidence.playgroundNacten;
   return (
     <Box
       sx={{
@@ -134,8 +141,14 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
         alignSelf: 'center',
       }}
     >
-      <ZastupceKarty titulek="Pokladna a certifikát" />
-      {odesilani && <ZastupceKarty titulek="Odesílání do EET" />}
+      <CertifikatKarta
+        spravaCertifikatu={props.certifikaty}
+        evidence={evidence}
+        znovuPruvodce={props.znovuPruvodce}
+        vyberSoubor={props.vyberSoubor}
+        testovaci={props.testovaci}
+      />
+      <OdesilaniKarta evidence={evidence} />
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
       <ZastupceKarty titulek="Centrála" />
       {tisk !== null && <ZastupceKarty titulek="Tiskárna účtenek" />}
@@ -154,7 +167,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <ZastupceKarty titulek="Aktualizace" />
       {evidence.zaloha !== null && <ZastupceKarty titulek="Záloha dat" />}
       <ProdejADph nastaveni={nastaveni} evidenceStav={props.evidenceStav} />
-      <ZastupceKarty titulek="Nápověda" />
+      <NapovedaKarta otevritWeb={props.otevritWeb} ukazatNavod={nastaveni.centralaZapnuto} />
     </Box>
   );
 }

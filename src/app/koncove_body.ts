@@ -1,5 +1,6 @@
 import { URL_PLAYGROUND, URL_PRODUKCE } from '../vestrum/konstanty';
-import { PORT_TESTOVACI_SLUZBY } from './port_testovaci_sluzby';
+import { ARES_VEREJNY } from '../pruvodce/ares';
+import { PORT_TESTOVACI_SLUZBY, PORT_TESTOVACIHO_ARES } from './port_testovaci_sluzby';
 
 /**
  * The registration endpoints of this build. Decided when the app is built: the test build
@@ -14,3 +15,7 @@ export const KONCOVE_BODY: Readonly<{ produkce: string; playground: string }> = 
       }
     : { produkce: URL_PRODUKCE, playground: URL_PLAYGROUND },
 );
+
+/** The business register of this build: the public ARES, or the local stand-in in the test build. */
+export const ADRESA_ARES: string =
+  import.meta.env.MODE === 'test' ? `http://127.0.0.1:${PORT_TESTOVACIHO_ARES}` : ARES_VEREJNY;

@@ -251,7 +251,14 @@ export function Kostra(props: KostraProps) {
       duvodAkce,
       strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
       strankaStorna: (trzba) => <StornoStrana sluzba={evidence} trzba={trzba} />,
-      strankaNahrani: (soubor) => <NahratCertifikat soubor={soubor} />,
+      strankaNahrani: (soubor) => (
+        <NahratCertifikat
+          spravaCertifikatu={certifikaty}
+          vyberSoubor={props.vyberSouborCertifikatu}
+          testovaci={props.testovaciCertifikat}
+          predvybrany={soubor}
+        />
+      ),
     });
     return s;
   });
@@ -261,11 +268,21 @@ export function Kostra(props: KostraProps) {
   }, [stav]);
   useNotifier(stav, nastaveni, prihlaseni, certifikaty);
 
-  // Until the wizard is built, unfinished setup counts as postponed: only a forced re-run shows it.
-  if (stav.pruvodceVynucen) {
+  if (stav.ukazatPruvodce) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Pruvodce priOdlozeni={() => stav.odlozPruvodce()} />
+        <Pruvodce
+          nastaveni={nastaveni}
+          spravaCertifikatu={certifikaty}
+          priDokonceni={() => stav.dokonciPruvodce()}
+          priOdlozeni={() => stav.odlozPruvodce()}
+          tablet={tablet}
+          vyberSoubor={props.vyberSouborCertifikatu}
+          ares={props.nactiZAres}
+          testovaci={props.testovaciCertifikat}
+          aplikace={props.aplikace}
+          nahoda={props.nahoda}
+        />
       </Box>
     );
   }
@@ -313,6 +330,9 @@ export function Kostra(props: KostraProps) {
         evidenceStav={() => stav._evidence}
         evidence={evidence}
         aplikace={props.aplikace}
+        vyberSoubor={props.vyberSouborCertifikatu}
+        testovaci={props.testovaciCertifikat}
+        otevritWeb={props.otevriVProhlizeci}
       />
     );
   }

@@ -69,8 +69,15 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 3
           navraty.push(fn);
           return () => navraty.splice(navraty.indexOf(fn), 1);
         },
+        priNeaktivite: () => () => undefined,
       },
       hodiny,
+      nahoda: { bajty: (n: number) => new Uint8Array(n) },
+      vyberSouborCertifikatu: async () => null,
+      testovaciCertifikat: async () => ({ data: new Uint8Array(0), heslo: '' }),
+      nactiZAres: async () => {
+        throw new Error('ARES v tomto testu není');
+      },
     },
     {
       zasobnik,
@@ -249,5 +256,29 @@ describe('the void opener', () => {
     s.stav.start();
     expect(s.stav.trzby).not.toBe(prvni);
     expect(s.stav.trzby.disposed).toBe(false);
+  });
+});
+
+describe('when the wizard shows', () => {
+  test.each([
+    [false, false, false, true],
+    [true, false, false, false],
+    [false, true, false, false],
+    [true, true, true, true],
+  ])('finished %j, postponed %j, forced %j: %j', (hotov, odlozen, vynucen, ukazat) => {
+    const { stav, nastaveni } = sestav({ prihlaseni: false });
+    nastaveni.pruvodceHotov = hotov;
+    nastaveni.pruvodceOdlozen = odlozen;
+    stav.vynutPruvodce(vynucen);
+    expect(stav.ukazatPruvodce).toBe(ukazat);
+  });
+
+  test('postponing stores the flag without notifying the settings and ends a forced re-run', () => {
+    const { stav, nastaveni } = sestav({ prihlaseni: false });
+    let oznameni = 0;
+    nastaveni.addListener(() => oznameni++);
+    stav.vynutPruvodce(true);
+    stav.odlozPruvodce();
+    expect([nastaveni.pruvodceOdlozen, stav.ukazatPruvodce, oznameni]).toEqual([true, false, 0]);
   });
 });

@@ -7,6 +7,9 @@ import { ChangeNotifier } from '../zaklad/notifier';
 import { Akce, type Trzba } from '../data/zaznamy';
 import type { Aplikace } from '../platforma/aplikace';
 import type { Casovac, Hodiny } from '../platforma/hodiny';
+import type { Nahoda } from '../platforma/nahoda';
+import type { UdajeAres } from '../pruvodce/ares';
+import type { TestovaciFn, VyberSouboruFn } from '../pruvodce/certifikat_formular_stav';
 import type { OtevrenySoubor } from '../platforma/soubory';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { TrzbyStav } from '../trzby/trzby_stav';
@@ -34,9 +37,16 @@ export interface KostraProps {
   centrala: null;
   /** Opens a web address in the system browser; whether it managed to. */
   otevriVProhlizeci: (url: string) => Promise<boolean>;
-  /** Return to the foreground. */
+  /** Return to the foreground and becoming inactive. */
   aplikace: Aplikace;
   hodiny: Hodiny;
+  nahoda: Nahoda;
+  /** The certificate file picker of the wizard, the upload page and the certificate card. */
+  vyberSouborCertifikatu: VyberSouboruFn;
+  /** The playground certificate from the app's assets. */
+  testovaciCertifikat: TestovaciFn;
+  /** The business-register lookup of the wizard. */
+  nactiZAres: (ico: string) => Promise<UdajeAres>;
 }
 
 /** What the shell's state needs of the screen around it. */
@@ -170,6 +180,12 @@ export class KostraStav extends ChangeNotifier {
     const smi = await this._overPravo(Akce.nastaveni);
     if (!smi || !this.zobrazena) return;
     this.vynutPruvodce(true);
+  }
+
+  /** The wizard is shown: until setup is finished or postponed, and while a re-run is forced. */
+  get ukazatPruvodce(): boolean {
+    const n = this.k.nastaveni;
+    return this.pruvodceVynucen || (!n.pruvodceHotov && !n.pruvodceOdlozen);
   }
 
   vynutPruvodce(ano: boolean): void {

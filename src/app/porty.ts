@@ -14,6 +14,7 @@ import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import type { TiskovyKanal } from '../platforma/tiskovy_kanal';
 import type { PortyTisku } from '../tisk/porty_tisku';
+import type { Zdroje } from '../platforma/zdroje';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
@@ -39,6 +40,7 @@ import { WebKresleni, webDekoderObrazku } from '../platforma/web/kresleni';
 import { webNacteniPisma } from '../platforma/web/pismo';
 import { webTcp } from '../platforma/web/tcp';
 import { WebTiskovyKanal } from '../platforma/web/tiskovy_kanal';
+import { webZdroje } from '../platforma/web/zdroje';
 
 /** Every platform piece the application uses, as start-up hands them down. */
 export interface Porty {
@@ -59,6 +61,8 @@ export interface Porty {
   otevriVProhlizeci: OtevriVProhlizeci;
   /** Printing: the print channel of this platform, raw TCP and the pieces of PDFs and pictures. */
   tisk: PortyTisku & { kanal: () => TiskovyKanal; tcp: Tcp; kresleni: Kresleni; dekoder: DekoderObrazku };
+  /** The app's bundled files (the WebView serves them from the app's own origin too). */
+  zdroje: Zdroje;
 }
 
 /** The print channel of the running platform. */
@@ -97,6 +101,7 @@ export function vyberPorty(): Porty {
     hodiny: webHodiny,
     nahoda: webNahoda,
     otevriVProhlizeci,
+    zdroje: webZdroje,
   };
   if (Capacitor.isNativePlatform()) {
     return {

@@ -221,6 +221,10 @@ export abstract class EvidenceZaklad extends ChangeNotifier {
   protected get _url(): string {
     return this._certifikat?.prostredi === Prostredi.produkce ? this._urlProdukce : this._urlPlayground;
   }
+  /** The endpoint the loaded certificate selects, as the certificate card names its host. */
+  get urlOdesilani(): string {
+    return this._url;
+  }
 
   /** The practice purge is due: registration has started with a real certificate and it has not run. */
   protected get _uklidTreba(): boolean {

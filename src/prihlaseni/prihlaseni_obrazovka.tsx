@@ -11,15 +11,12 @@ import Person from '@mui/icons-material/Person';
 import { useSnack } from '../ui/snack';
 import { useNotifier } from '../ui/use_notifier';
 import { useZasobnik } from '../ui/zasobnik';
+import { NAVOD_RIDICE, adresaBezSchematu } from '../data/sluzba_vyrobce';
 import type { Pokladnik } from '../data/zaznamy';
 import { BIOMETRIKA_NEDOSTUPNA, type StavBiometriky } from './biometrika';
 import { nabidnoutOtisk, obnovitPin, type CertifikatyMajitele } from './dialogy';
 import { PinZadani } from './pin_zadani';
 import type { PrihlaseniSluzba } from './prihlaseni_sluzba';
-
-/** The maker's web service; the central link's guide for drivers lies there. */
-export const SLUZBA_VYROBCE = 'https://www.morvent.cz';
-export const NAVOD_RIDICE = SLUZBA_VYROBCE + '/kalvora/centrala/navod-ridic.pdf';
 
 export interface PrihlaseniObrazovkaProps {
   sluzba: PrihlaseniSluzba;
@@ -101,12 +98,9 @@ export function PrihlaseniObrazovka({ sluzba, certifikaty, otevritWeb }: Prihlas
       () => false,
     );
     if (!ok && zive.current)
-      snack.ukaz(
-        'Návod se nepodařilo otevřít. Najdete ho na\u00a0' + NAVOD_RIDICE.replace(/^[a-z]+:\/\//i, ''),
-        {
-          trvani: 4000,
-        },
-      );
+      snack.ukaz('Návod se nepodařilo otevřít. Najdete ho na\u00a0' + adresaBezSchematu(NAVOD_RIDICE), {
+        trvani: 4000,
+      });
   };
 
   const seznam = nastaveni.pokladnici;

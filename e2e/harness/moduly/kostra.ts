@@ -74,3 +74,13 @@ export async function nahrajCertifikat(bajty: number[], heslo: string): Promise<
   const c = await sprava.importuj(new Uint8Array(bajty), heslo);
   return c.prostredi;
 }
+
+/** Marks setup as postponed, as "Dokončit později" does: the app then opens on its tabs. */
+export async function odlozPruvodce(): Promise<void> {
+  await sUlozistem(async (u) => {
+    const n = new Nastaveni();
+    n.zMapy(await u.nactiNastaveni());
+    n.pruvodceOdlozen = true;
+    await u.ulozNastaveni(n.doMapy());
+  });
+}

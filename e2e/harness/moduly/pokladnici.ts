@@ -33,7 +33,7 @@ export function vykresliKartu(prompt: 'projde' | 'selze'): void {
   document.body.appendChild(el);
   root?.unmount();
   root = createRoot(el);
-  const aplikace = { priNavratu: () => () => undefined };
+  const aplikace = { priNavratu: () => () => undefined, priNeaktivite: () => () => undefined };
   root.render(
     createElement(
       KalvoraThemeProvider,

@@ -9,4 +9,16 @@ export const webAplikace: Aplikace = {
     document.addEventListener('visibilitychange', zmena);
     return () => document.removeEventListener('visibilitychange', zmena);
   },
+  // A hidden page may be killed without any further event; pagehide covers closing and reloading.
+  priNeaktivite(fn) {
+    const zmena = () => {
+      if (document.visibilityState === 'hidden') fn();
+    };
+    document.addEventListener('visibilitychange', zmena);
+    window.addEventListener('pagehide', fn);
+    return () => {
+      document.removeEventListener('visibilitychange', zmena);
+      window.removeEventListener('pagehide', fn);
+    };
+  },
 };
