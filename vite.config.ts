@@ -1,10 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE, VYCHOZI_ADRESA_SLUZBY } from './src/data/sluzba_vyrobce';
+
+/** The maker's web service of this build: the test build calls its local stand-in, others need https. */
+function adresaSluzbyVyrobce(mode: string): string {
+  if (mode === 'test') return `http://127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}`;
+  const adresa = process.env.KALVORA_SLUZBA || VYCHOZI_ADRESA_SLUZBY;
+  if (!/^https:\/\/[^/]+/.test(adresa))
+    throw new Error(`KALVORA_SLUZBA musí být adresa https://…, ne ${adresa}`);
+  return adresa;
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
+  define: { __KALVORA_SLUZBA__: JSON.stringify(adresaSluzbyVyrobce(mode)) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

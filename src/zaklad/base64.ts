@@ -53,3 +53,32 @@ export function zBase64(text: string): Uint8Array {
   if (cisty.length % 4 === 1) throw new Error('Neplatná délka Base64');
   return out.subarray(0, j);
 }
+
+/**
+ * Standard Base64 read strictly: only the alphabet, a length that is a multiple of four and padding
+ * only at the end. Anything else is refused rather than read with characters skipped.
+ */
+export function zBase64Prisne(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Error('Neplatná délka Base64');
+  const doplneni = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const delka = text.length - doplneni;
+  const out = new Uint8Array((text.length / 4) * 3 - doplneni);
+  let j = 0;
+  for (let i = 0; i < delka; i += 4) {
+    let n = 0;
+    const kusu = Math.min(4, delka - i);
+    for (let k = 0; k < 4; k++) {
+      let v = 0;
+      if (k < kusu) {
+        const c = text.charCodeAt(i + k);
+        v = c < 128 ? HODNOTY[c] : -1;
+        if (v < 0) throw new Error('Neplatný znak v Base64');
+      }
+      n = (n << 6) | v;
+    }
+    out[j++] = (n >> 16) & 0xff;
+    if (kusu > 2) out[j++] = (n >> 8) & 0xff;
+    if (kusu > 3) out[j++] = n & 0xff;
+  }
+  return out;
+}
