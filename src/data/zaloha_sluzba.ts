@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { SouboryDatabaze } from '../platforma/databaze';
-import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
+import { systemoveHodiny, type Casovac, type Hodiny } from '../platforma/hodiny';
 import type { Http } from '../platforma/http';
 import type { Nahoda } from '../platforma/nahoda';
 import type { SoukromyKlic } from '../vestrum/pokladni_certifikat';
@@ -376,4 +376,18 @@ function ctiCasSZonou(text: string): Date | null {
     d = new Date(utc - posun * 60_000);
   }
   return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * The one check 30 seconds after start: a backup when one is due and a sale has been numbered.
+ * Not repeated while the application runs.
+ */
+export function naplanujZalohuPoStartu(
+  zaloha: ZalohaSluzba,
+  evidence: { readonly dalsiPoradi: number },
+  hodiny: Pick<Hodiny, 'poCase'>,
+): Casovac {
+  return hodiny.poCase(30_000, () => {
+    if (zaloha.potreba && evidence.dalsiPoradi > 1) void zaloha.zalohovat();
+  });
 }
