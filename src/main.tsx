@@ -6,6 +6,8 @@ import { EvidenceSluzba, zacatekEvidence } from './data/evidence_sluzba';
 import { Nastaveni } from './data/nastaveni';
 import { pouzijObnovu } from './data/obnova';
 import { SqliteUloziste } from './data/uloziste';
+import { naplanujZalohuPoStartu, ZalohaSluzba } from './data/zaloha_sluzba';
+import { PortyZalohyKontext } from './certifikat/karty/zaloha_karta';
 import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
@@ -74,8 +76,16 @@ async function spust(root: Root): Promise<void> {
   });
   await krok('načtení tržeb a nastavení', () => evidence.nacti());
   nastaveni.zajistiIdPokladny(porty.nahoda);
-  // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the print service,
-  // the central link with its 10-second upload and the update service come with their subsystems.
+  const zaloha = new ZalohaSluzba(nastaveni, certifikaty, () => uloziste.kopieDatabaze(), cestaObnovy, {
+    soubory: tovarna,
+    http: porty.http,
+    hodiny: porty.hodiny,
+    nahoda: porty.nahoda,
+  });
+  evidence.zaloha = zaloha;
+  naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
+  // TODO: the print service, the central link with its 10-second upload and the update service come
+  // with their subsystems.
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
     hodiny: porty.hodiny,
     nahoda: porty.nahoda,
@@ -85,19 +95,23 @@ async function spust(root: Root): Promise<void> {
     <StrictMode>
       <PortyCenikuKontext.Provider value={porty.cenik}>
         <HaptikaKontext.Provider value={porty.haptika}>
-          <KalvoraApp
-            evidence={evidence}
-            nastaveni={nastaveni}
-            certifikaty={certifikaty}
-            tisk={null}
-            vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
-            centrala={null}
-            aktualizace={null}
-            prihlaseni={prihlaseni}
-            otevriVProhlizeci={porty.otevriVProhlizeci}
-            aplikace={porty.aplikace}
-            hodiny={porty.hodiny}
-          />
+          <PortyZalohyKontext.Provider
+            value={{ ulozeni: porty.ulozeniSouboru, vyber: porty.cenik.vyberSouboru }}
+          >
+            <KalvoraApp
+              evidence={evidence}
+              nastaveni={nastaveni}
+              certifikaty={certifikaty}
+              tisk={null}
+              vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
+              centrala={null}
+              aktualizace={null}
+              prihlaseni={prihlaseni}
+              otevriVProhlizeci={porty.otevriVProhlizeci}
+              aplikace={porty.aplikace}
+              hodiny={porty.hodiny}
+            />
+          </PortyZalohyKontext.Provider>
         </HaptikaKontext.Provider>
       </PortyCenikuKontext.Provider>
     </StrictMode>,

@@ -1,11 +1,19 @@
+import { useContext } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
+import {
+  PortyZalohyKontext,
+  ulozitSouborZalohy,
+  vybratSouborZalohy,
+  ZalohaKarta,
+} from '../certifikat/karty/zaloha_karta';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import { ZalohaSluzba } from '../data/zaloha_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import { RezimEvidence } from '../data/zaznamy';
 import type { EvidenceStav } from '../evidence/evidence_stav';
@@ -119,6 +127,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
   const { nastaveni, evidence } = props;
   useNotifier(nastaveni);
   const tisk = useTisk();
+  const portyZalohy = useContext(PortyZalohyKontext);
   const c = props.certifikaty.nacteny;
   const odesilani = evidence.predStartem && !(c !== null && c.prostredi === Prostredi.playground);
   return (
@@ -143,7 +152,14 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <QrKarta sluzba={evidence} />
       <ZastupceKarty titulek="Účty u stolů" />
       <ZastupceKarty titulek="Aktualizace" />
-      {evidence.zaloha !== null && <ZastupceKarty titulek="Záloha dat" />}
+      {evidence.zaloha instanceof ZalohaSluzba && portyZalohy !== null && (
+        <ZalohaKarta
+          sluzba={evidence.zaloha}
+          evidence={evidence}
+          ulozitSoubor={(nazev, data) => ulozitSouborZalohy(portyZalohy.ulozeni, nazev, data)}
+          vybratSoubor={() => vybratSouborZalohy(portyZalohy.vyber)}
+        />
+      )}
       <ProdejADph nastaveni={nastaveni} evidenceStav={props.evidenceStav} />
       <ZastupceKarty titulek="Nápověda" />
     </Box>

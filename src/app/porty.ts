@@ -10,6 +10,7 @@ import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
+import type { UlozeniSouboru } from '../platforma/ulozeni_souboru';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
@@ -17,6 +18,7 @@ import { capacitorSdileni } from '../platforma/capacitor/sdileni';
 import { capacitorSkener } from '../platforma/capacitor/skener';
 import { CapacitorSoubory, capacitorDokumenty, capacitorPrijemSouboru } from '../platforma/capacitor/soubory';
 import { CapacitorTrezor } from '../platforma/capacitor/trezor';
+import { capacitorUlozeniSouboru } from '../platforma/capacitor/ulozeni_souboru';
 import { capacitorVyberSouboru } from '../platforma/capacitor/vyber_souboru';
 import { webAplikace } from '../platforma/web/aplikace';
 import { webBiometrie } from '../platforma/web/biometrie';
@@ -30,6 +32,7 @@ import { webSdileni } from '../platforma/web/sdileni';
 import { webSkener } from '../platforma/web/skener';
 import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
 import { WebTrezor } from '../platforma/web/trezor';
+import { webUlozeniSouboru } from '../platforma/web/ulozeni_souboru';
 import { webVyberSouboru } from '../platforma/web/vyber_souboru';
 
 /** Every platform piece the application uses, as start-up hands them down. */
@@ -49,6 +52,8 @@ export interface Porty {
   hodiny: Hodiny;
   nahoda: Nahoda;
   otevriVProhlizeci: OtevriVProhlizeci;
+  /** The save-file dialog (backups). */
+  ulozeniSouboru: UlozeniSouboru;
 }
 
 /**
@@ -74,6 +79,7 @@ export function vyberPorty(): Porty {
       biometrie: capacitorBiometrie,
       haptika: capacitorHaptika,
       prijemSouboru: capacitorPrijemSouboru,
+      ulozeniSouboru: capacitorUlozeniSouboru,
       cenik: {
         dokumenty: capacitorDokumenty,
         sdileni: capacitorSdileni,
@@ -91,6 +97,7 @@ export function vyberPorty(): Porty {
     biometrie: webBiometrie,
     haptika: webHaptika,
     prijemSouboru: webPrijemSouboru,
+    ulozeniSouboru: webUlozeniSouboru,
     cenik: {
       dokumenty: webDokumenty,
       sdileni: webSdileni,
