@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { createDecipheriv, createHash, X509Certificate } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import {
 } from '../../test/evidence_prostredi';
 import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { pokladniCertifikaty } from '../../test/certifikaty';
+import { klicZalohyOpenssl, otevriZalohuNezavisle } from '../../test/zaloha_kontrola';
 import { TestHodiny, propust } from '../../test/test_hodiny';
 import { spustSluzbuVyrobce, type SluzbaVyrobce } from '../../test/sluzba_vyrobce/server';
 import {
@@ -91,36 +92,16 @@ async function sada(
 const prodej = (s: Sestava, castka: number) =>
   s.sluzba.zaevidovat(castka, Platba.hotove, new Map(), RezimEvidence.castka);
 
-/** The backup key derived without our code: the private exponent as openssl prints it for the key file. */
-function klicOpenssl(souborKlice: string): Buffer {
-  const text = execFileSync('openssl', ['pkey', '-in', souborKlice, '-text', '-noout'], { encoding: 'utf8' });
-  const blok = /privateExponent:\n((?:\s+[0-9a-f:]+\n)+)/.exec(text)![1];
-  const d = Buffer.from(blok.replace(/[\s:]/g, ''), 'hex');
-  let i = 0;
-  while (i < d.length - 1 && d[i] === 0) i++;
-  return createHash('sha256').update('KLVZ-ZALOHA1').update(d.subarray(i)).digest();
-}
-
-/** Opens a container with Node's crypto, gzip -d and sqlite3; gives the database file. */
-function otevriNezavisle(kontejner: Uint8Array, klic: Buffer): string {
-  const b = Buffer.from(kontejner);
-  expect(b.subarray(0, 5).toString('ascii')).toBe('KLVZ1');
-  const d = createDecipheriv('aes-256-gcm', klic, b.subarray(5, 17));
-  d.setAuthTag(b.subarray(b.length - 16));
-  const gz = Buffer.concat([d.update(b.subarray(17, b.length - 16)), d.final()]);
-  const dir = mkdtempSync(join(tmpdir(), 'kalvora-klvz-'));
-  writeFileSync(join(dir, 'db.gz'), gz);
-  execFileSync('gzip', ['-d', join(dir, 'db.gz')]);
-  return join(dir, 'db');
-}
-
 describe('the container', () => {
   test('a backup file opens with Node crypto, gzip -d and sqlite3 under a key derived by the test', async () => {
     const s = await sada();
     await prodej(s, 12300);
     await prodej(s, 4500);
     const kontejner = await s.zaloha.zalohaDoSouboru();
-    const db = otevriNezavisle(kontejner, klicOpenssl((await pokladniCertifikaty()).produkce.klicPem));
+    const db = otevriZalohuNezavisle(
+      kontejner,
+      klicZalohyOpenssl((await pokladniCertifikaty()).produkce.klicPem),
+    );
     expect(sql(db, 'PRAGMA integrity_check')).toBe('ok');
     expect(sql(db, 'PRAGMA user_version')).toBe('12');
     expect(sql(db, 'SELECT group_concat(castka) FROM (SELECT castka FROM trzby ORDER BY poradi)')).toBe(
@@ -134,7 +115,7 @@ describe('the container', () => {
   test('the key is SHA-256 of the label and the minimal big-endian private exponent', async () => {
     const s = await sada();
     const klic = klicZalohy(s.sprava.nacteny!.pokladniCertifikat.soukromyKlic);
-    expect(Buffer.from(klic)).toEqual(klicOpenssl((await pokladniCertifikaty()).produkce.klicPem));
+    expect(Buffer.from(klic)).toEqual(klicZalohyOpenssl((await pokladniCertifikaty()).produkce.klicPem));
   });
 
   test.each<[string, () => Promise<Uint8Array>, string]>([
