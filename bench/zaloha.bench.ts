@@ -1,0 +1,93 @@
+// Backing up a store of 200 000 sales: the database copy on its own, then compress, encrypt and Base64
+// of those bytes beside the same steps by Node's zlib, crypto and Buffer, and the upload to the stand-in.
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
+import { casText } from '../src/data/cas_text';
+import { Nastaveni } from '../src/data/nastaveni';
+import { SqliteUloziste } from '../src/data/uloziste';
+import { klicZalohy, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
+import { nodeDatabaze } from '../src/platforma/node/databaze';
+import { nodeHttp } from '../src/platforma/node/http';
+import { doBase64 } from '../src/zaklad/base64';
+import { pokladniCertifikaty } from '../test/certifikaty';
+import { PametoveUlozisteCertifikatu } from '../test/evidence_prostredi';
+import { spustSluzbuVyrobce } from '../test/sluzba_vyrobce/server';
+import { zalohaServer } from '../test/sluzba_vyrobce/zaloha';
+import { databazeProdeju } from './databaze_zakladna';
+import { pomer, radek } from './util';
+
+const POCET = 200_000;
+
+function databaze(): Promise<string> {
+  const den = new Date(2027, 0, 4, 12);
+  return databazeProdeju('zaloha-v1', POCET, {
+    trzba: `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb, prijato, testovaci)
+     VALUES (?, ?, ?, ?, 'polozky', 'hotove', 'odeslano', ?, 1, '{"21":12100}', ?, 0)`,
+    polozka:
+      'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    radek(i, trzba, polozka) {
+      const cas = new Date(den.getTime() - (POCET - i) * 60_000);
+      const t = casText(cas);
+      const pok = randomBytes(17).toString('hex');
+      trzba.run(i, `${cas.getFullYear()}/${String(i).padStart(6, '0')}`, t, 100 + (i % 9000), pok, t);
+      polozka.run(i, 0, i % 3 ? 'Káva' : 'Chlebíček se šunkou', 1 + (i % 3), 4900, 21, '');
+    },
+  });
+}
+
+const cas = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
+  const t0 = performance.now();
+  const v = await prace();
+  return [performance.now() - t0, v];
+};
+
+export default async function (): Promise<void> {
+  const [tvorba, cesta] = await cas(databaze);
+  if (tvorba > 50) radek(`building ${POCET.toLocaleString('en')} sales (cached afterwards)`, tvorba);
+  const uloziste = await SqliteUloziste.otevri(nodeDatabaze, cesta);
+  try {
+    const [kopie, db] = await cas(() => uloziste.kopieDatabaze());
+    radek(`kopieDatabaze (${(db.length / 1e6).toFixed(1)} MB)`, kopie);
+
+    const f = (await pokladniCertifikaty()).produkce;
+    const sprava = new CertifikatSprava(
+      new PametoveUlozisteCertifikatu({ data: new Uint8Array(readFileSync(f.soubor)), heslo: f.heslo }),
+    );
+    await sprava.nacti();
+    const klic = klicZalohy(sprava.nacteny!.pokladniCertifikat.soukromyKlic);
+
+    const [nase, kontejner] = await cas(async () => doBase64(await zasifruj(db, klic)));
+    const [uzel] = await cas(() => {
+      const gz = gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 });
+      const c = createCipheriv('aes-256-gcm', klic, randomBytes(12));
+      const s = Buffer.concat([Buffer.from('KLVZ1'), c.update(gz), c.final(), c.getAuthTag()]);
+      return s.toString('base64');
+    });
+    radek('compress + encrypt + Base64 (pako, WebCrypto, ours)', nase);
+    radek('compress + encrypt + Base64 (zlib, crypto, Buffer)', uzel);
+    pomer('ours vs Node', nase, uzel, 3);
+    radek(`container as Base64`, kontejner.length / 1e6, 'MB');
+
+    let ted = new Date(2027, 0, 5, 9, 30);
+    const server = zalohaServer({ ted: () => ted });
+    const vyrobce = await spustSluzbuVyrobce([server]);
+    try {
+      const nastaveni = new Nastaveni();
+      const zaloha = new ZalohaSluzba(nastaveni, sprava, () => Promise.resolve(db), cesta + '.obnova', {
+        soubory: nodeDatabaze,
+        http: nodeHttp,
+        adresaSluzby: vyrobce.url,
+        hodiny: { ted: () => (ted = new Date(ted.getTime() + 1)) },
+      });
+      const [nahrani, ok] = await cas(() => zaloha.zalohovat());
+      if (!ok) throw new Error(`upload failed: ${zaloha.posledniChyba}`);
+      radek('zalohovat: copy given, container and upload on loopback', nahrani);
+    } finally {
+      await vyrobce.zavri();
+    }
+  } finally {
+    await uloziste.databaze.zavri();
+  }
+}
