@@ -1,21 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
-import { PORT_TESTOVACI_SLUZBY_VYROBCE, VYCHOZI_ADRESA_SLUZBY } from './src/data/sluzba_vyrobce';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE } from './src/app/port_testovaci_sluzby';
 
-/** The maker's web service of this build: the test build calls its local stand-in, others need https. */
-function adresaSluzbyVyrobce(mode: string): string {
+/**
+ * The maker's web service of this build: the test build asks a local stand-in, every other build the
+ * https address in KALVORA_SLUZBA, or the reserved kalvora.invalid when none is given.
+ */
+function sluzbaVyrobce(mode: string): string {
   if (mode === 'test') return `http://127.0.0.1:${PORT_TESTOVACI_SLUZBY_VYROBCE}`;
-  const adresa = process.env.KALVORA_SLUZBA || VYCHOZI_ADRESA_SLUZBY;
-  if (!/^https:\/\/[^/]+/.test(adresa))
-    throw new Error(`KALVORA_SLUZBA musí být adresa https://…, ne ${adresa}`);
+  const adresa = (process.env.KALVORA_SLUZBA ?? '').trim().replace(/\/+$/, '') || 'https://kalvora.invalid';
+  if (!/^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(adresa))
+    throw new Error(`KALVORA_SLUZBA musí být adresa https, ne ${JSON.stringify(adresa)}.`);
   return adresa;
 }
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
-  define: { __KALVORA_SLUZBA__: JSON.stringify(adresaSluzbyVyrobce(mode)) },
+  define: { __SLUZBA_VYROBCE__: JSON.stringify(sluzbaVyrobce(mode)) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {

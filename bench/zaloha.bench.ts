@@ -14,7 +14,7 @@ import { doBase64 } from '../src/zaklad/base64';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { PametoveUlozisteCertifikatu } from '../test/evidence_prostredi';
 import { spustSluzbuVyrobce } from '../test/sluzba_vyrobce/server';
-import { zalohaServer } from '../test/sluzba_vyrobce/zaloha';
+import { zalohy } from '../test/sluzba_vyrobce/zaloha';
 import { databazeProdeju } from './databaze_zakladna';
 import { pomer, radek } from './util';
 
@@ -71,8 +71,8 @@ export default async function (): Promise<void> {
     radek(`container as Base64`, kontejner.length / 1e6, 'MB');
 
     let ted = new Date(2027, 0, 5, 9, 30);
-    const server = zalohaServer({ ted: () => ted });
-    const vyrobce = await spustSluzbuVyrobce([server]);
+    zalohy.ted = () => ted;
+    const vyrobce = await spustSluzbuVyrobce();
     try {
       const nastaveni = new Nastaveni();
       const zaloha = new ZalohaSluzba(nastaveni, sprava, () => Promise.resolve(db), cesta + '.obnova', {

@@ -11,26 +11,23 @@ import { mimoAplikaci, napis, NBSP, otevri, tlacitko, znovu, type Aplikace } fro
 import type { UlozenaTrzba } from './harness/moduly/prodej';
 import { pokladniCertifikaty, playgroundCertifikaty } from '../test/certifikaty';
 import { spustSluzbuVyrobce, type SluzbaVyrobce } from '../test/sluzba_vyrobce/server';
-import { zalohaServer, type ZalohaServer } from '../test/sluzba_vyrobce/zaloha';
+import { zalohy as server } from '../test/sluzba_vyrobce/zaloha';
 import { klicZalohyOpenssl, otevriZalohuNezavisle } from '../test/zaloha_kontrola';
 import { CESTA_ZALOHY } from '../src/data/sluzba_vyrobce';
 
 const env = prohlizecSeSluzbou({ potvrzovat: true, zapomenout: true });
 const CAS = new Date(2027, 0, 5, 9, 30);
 let vyrobce: SluzbaVyrobce;
-let server: ZalohaServer;
 // The stand-in's clock follows the pinned clock of the page from the moment the test opened it.
 let otevreno = Date.now();
 
 beforeAll(async () => {
-  server = zalohaServer({ ted: () => new Date(CAS.getTime() + (Date.now() - otevreno)) });
-  vyrobce = await spustSluzbuVyrobce([server]);
+  vyrobce = await spustSluzbuVyrobce();
 });
 afterAll(() => vyrobce?.zavri());
 beforeEach(() => {
-  server.rezim = 'ok';
-  server.zalohy.clear();
-  server.prijate.length = 0;
+  server.vychozi();
+  server.ted = () => new Date(CAS.getTime() + (Date.now() - otevreno));
 });
 
 /** Hands the context's requests to the build's backup endpoint to this file's stand-in. */
@@ -65,6 +62,9 @@ const doNastaveni = (page: Page) =>
     .getByRole('button', { name: 'Nastavení' })
     .click();
 
+/** Lets transitions (dialog fade, button colours) finish before a screenshot. */
+const ustalit = (page: Page) => page.waitForTimeout(400);
+
 async function prodej(a: Aplikace, castka: string): Promise<void> {
   const { page } = a;
   await page
@@ -98,6 +98,9 @@ describe('the backup card', () => {
       .poll(() => stav(page).innerText())
       .toBe(`Poslední záloha 5.${NBSP}1.${NBSP}2027 v${NBSP}9:30.`);
     expect(server.prijate.map((p) => [p.json?.akce, p.prijat])).toEqual([['nahrat', true]]);
+    for (const b of ['Obnovit ze zálohy', 'Zálohovat teď', 'Načíst ze souboru', 'Uložit do souboru'])
+      expect(await tlacitko(page, b).isEnabled(), b).toBe(true);
+    await ustalit(page);
     await snimek(page, 'zaloha-karta');
 
     const stazeni = page.waitForEvent('download');
@@ -133,10 +136,12 @@ describe('the backup card', () => {
       `Záloha ze souboru nahradí data v${NBSP}tomto zařízení (dnes je tu 2${NBSP}tržby).`,
     );
     expect(await tlacitko(page, 'Obnovit').count()).toBe(0);
+    await ustalit(page);
     await snimek(page, 'zaloha-potvrzeni');
     await tlacitko(page, 'Přesto obnovit').click();
     const hotovo = page.getByRole('dialog', { name: 'Záloha je připravená' });
     await hotovo.waitFor();
+    await ustalit(page);
     await snimek(page, 'zaloha-pripravena');
     await tlacitko(page, 'Rozumím').click();
     await hotovo.waitFor({ state: 'detached' });
@@ -172,6 +177,7 @@ describe('the backup card', () => {
       `5.${NBSP}1.${NBSP}2027 9:30 · toto zařízení · ${Math.ceil(moje.velikost / 1024)}${NBSP}kB`,
       `4.${NBSP}1.${NBSP}2027 18:05 · jiné zařízení · 2${NBSP}kB`,
     ]);
+    await ustalit(page);
     await snimek(page, 'zaloha-vyber');
     await dialog.getByRole('button').nth(1).click();
     // One sale today and nothing unsent: the plain confirmation.

@@ -1,53 +1,48 @@
-/**
- * The maker's web service: its base address and the fixed paths and values of its protocols. The base
- * address is decided when the app is built (`KALVORA_SLUZBA`, see vite.config.ts) and nothing at run time
- * changes it; by default it is a reserved name that never resolves, so that nothing signed with an owner's
- * certificate reaches a host nobody here controls. Node tests hand their stand-in's address to the
- * services as a construction value instead.
- */
+// Addresses of the maker's web service. The base address is fixed when the app is built (vite.config.ts,
+// from KALVORA_SLUZBA); nothing at run time changes it.
 
-declare const __KALVORA_SLUZBA__: string | undefined;
+declare const __SLUZBA_VYROBCE__: string | undefined;
 
-/** The default base address: the reserved top-level domain .invalid never resolves. */
-export const VYCHOZI_ADRESA_SLUZBY = 'https://kalvora.invalid';
+/** Reserved and never resolving: without a configured service nothing leaves the phone. */
+export const SLUZBA_VYCHOZI = 'https://kalvora.invalid';
 
-/** Port on 127.0.0.1 of the stand-in of the maker's web service that the test build calls. */
-export const PORT_TESTOVACI_SLUZBY_VYROBCE = 18091;
-
-/** The base address of this build, without a trailing slash. */
-export const ADRESA_SLUZBY: string = (
-  typeof __KALVORA_SLUZBA__ === 'string' && __KALVORA_SLUZBA__ !== ''
-    ? __KALVORA_SLUZBA__
-    : VYCHOZI_ADRESA_SLUZBY
-).replace(/\/+$/, '');
+/** The service's base address, without a final slash. */
+export const SLUZBA_VYROBCE: string =
+  typeof __SLUZBA_VYROBCE__ === 'string' && __SLUZBA_VYROBCE__ !== '' ? __SLUZBA_VYROBCE__ : SLUZBA_VYCHOZI;
 
 /** Pages opened in the browser. */
 export const CESTA_MANUALU = '/kalvora/manual/';
 export const CESTA_NAVODU_RIDICE = '/kalvora/centrala/navod-ridic.pdf';
-/** The version file of updates. */
-export const CESTA_VERZE = '/kalvora/verze.json';
-/** The central-dashboard protocol. */
-export const CESTA_CENTRALY = '/kalvora/licence/centrala.php';
 
-/** A full address of the service: the base address joined with a path. */
-export function adresaSluzby(cesta: string, zaklad: string = ADRESA_SLUZBY): string {
-  return zaklad.replace(/\/+$/, '') + cesta;
+export const ADRESA_MANUALU = SLUZBA_VYROBCE + CESTA_MANUALU;
+export const NAVOD_RIDICE = SLUZBA_VYROBCE + CESTA_NAVODU_RIDICE;
+
+/** An address as a user types it into a browser: no scheme, and no final slash. */
+export function adresaBezSchematu(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
 }
 
 // ---------------------------------------------------------------------------------------------------
-// Backups. The tags are domain separators, not secrets: the same in every build and on the server.
+// Backups and the central link: their endpoints and the fixed values both protocols share with the
+// server. The tags and labels are domain separators, not secrets; the same in every build.
 
-/** The backup protocol. */
+/** The backup protocol (POST, signed JSON). */
 export const CESTA_ZALOHY = '/kalvora/licence/zaloha.php';
+/** The central-dashboard protocol (POST, signed JSON). */
+export const CESTA_CENTRALY = '/kalvora/licence/centrala.php';
+
 /** Head of every signed text of the backup protocol. */
 export const ZNACKA_ZALOHY = 'KLVZALOHA';
+/** Head of every signed text of the central link; it differs, so no signature passes as the other's. */
+export const ZNACKA_CENTRALY = 'KLVCENTRA';
 /** Label in front of the private exponent when the backup key is derived. */
 export const STITEK_KLICE_ZALOHY = 'KLVZ-ZALOHA1';
-
-// ---------------------------------------------------------------------------------------------------
-// Central link. Its tag differs from the backup one, so that a signature made for one protocol never
-// passes as the other.
-
-export const ZNACKA_CENTRALY = 'KLVCENTRA';
+/** Label of the central key's fingerprint. */
 export const STITEK_OTISKU_CENTRALY = 'KLVC1-OTISK';
+/** Prefix of the central envelope's associated data. */
 export const PREDPONA_AD_CENTRALY = 'KLVC1|';
+
+/** A full address of the service: a base address (this build's unless given) joined with a path. */
+export function adresaSluzby(cesta: string, zaklad: string = SLUZBA_VYROBCE): string {
+  return zaklad.replace(/\/+$/, '') + cesta;
+}

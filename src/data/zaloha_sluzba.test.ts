@@ -20,12 +20,7 @@ import { pokladniCertifikaty } from '../../test/certifikaty';
 import { klicZalohyOpenssl, otevriZalohuNezavisle } from '../../test/zaloha_kontrola';
 import { TestHodiny, propust } from '../../test/test_hodiny';
 import { spustSluzbuVyrobce, type SluzbaVyrobce } from '../../test/sluzba_vyrobce/server';
-import {
-  CHYBA_SERVERU_ZALOHY,
-  zalohaServer,
-  type RezimZalohy,
-  type ZalohaServer,
-} from '../../test/sluzba_vyrobce/zaloha';
+import { CHYBA_SERVERU_ZALOHY, zalohy as server, type RezimZalohy } from '../../test/sluzba_vyrobce/zaloha';
 import { pouzijObnovu } from './obnova';
 import { SqliteUloziste } from './uloziste';
 import { Platba, RezimEvidence } from './zaznamy';
@@ -43,20 +38,17 @@ import {
 const TED = '2027-01-05T09:30:00';
 const env = prostrediEvidence({ potvrzovat: true, zapomenout: true });
 let vyrobce: SluzbaVyrobce;
-let server: ZalohaServer;
 let hodiny: TestHodiny;
 
 beforeAll(async () => {
-  server = zalohaServer({ ted: () => hodiny.ted() });
-  vyrobce = await spustSluzbuVyrobce([server]);
+  vyrobce = await spustSluzbuVyrobce();
   await souborCertifikatu('playground');
 });
 afterAll(() => vyrobce.zavri());
 beforeEach(() => {
   hodiny = new TestHodiny(TED);
-  server.rezim = 'ok';
-  server.zalohy.clear();
-  server.prijate.length = 0;
+  server.vychozi();
+  server.ted = () => hodiny.ted();
 });
 
 interface Sada extends Sestava {

@@ -15,8 +15,8 @@ import type { Nastaveni } from './nastaveni';
 import { pripravObnovu } from './obnova';
 import { casPozadavku, otiskTextu, podepisText, zajistiZarizeniId } from './pozadavek_vyrobce';
 import {
-  ADRESA_SLUZBY,
   CESTA_ZALOHY,
+  SLUZBA_VYROBCE,
   STITEK_KLICE_ZALOHY,
   ZNACKA_ZALOHY,
   adresaSluzby,
@@ -55,6 +55,8 @@ export const ZPRAVY_ZALOHY = {
 const MAGIE = new TextEncoder().encode('KLVZ1');
 const HLAVICKA_SQLITE = 'SQLite format 3';
 const NONCE = 12;
+/** A download carries the whole database; the port's own limit for small replies must not cut it off. */
+const NEJVETSI_ODPOVED = 512 * 1024 * 1024;
 const TAG = 16;
 const ascii = new TextEncoder();
 
@@ -157,7 +159,7 @@ export class ZalohaSluzba extends ChangeNotifier {
     super();
     this._soubory = moznosti.soubory;
     this._http = moznosti.http;
-    this._adresa = adresaSluzby(CESTA_ZALOHY, moznosti.adresaSluzby ?? ADRESA_SLUZBY);
+    this._adresa = adresaSluzby(CESTA_ZALOHY, moznosti.adresaSluzby ?? SLUZBA_VYROBCE);
     this._hodiny = moznosti.hodiny ?? systemoveHodiny;
     this._nahoda = moznosti.nahoda ?? systemovaNahoda;
     this._casovaniSpojeni = moznosti.casovaniSpojeni ?? 15_000;
@@ -341,6 +343,7 @@ export class ZalohaSluzba extends ChangeNotifier {
       telo: new TextEncoder().encode(json),
       casovaniSpojeni: this._casovaniSpojeni,
       casovaniOdpovedi: this._casovaniOdpovedi,
+      nejvyseBajtu: NEJVETSI_ODPOVED,
     });
     return [odpoved.status, odpoved.telo];
   }

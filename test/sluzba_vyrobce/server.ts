@@ -1,92 +1,68 @@
-// Stand-in of the maker's web service on 127.0.0.1: one real HTTP server, one module per endpoint.
-// Each endpoint module checks its requests on its own and has fault modes a test sets while it runs.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+// Stand-in of the maker's web service on 127.0.0.1: one HTTP server, one module per endpoint. A module
+// claims its path and answers; whatever no module claims is a 404. Every request is recorded.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { manual } from './manual';
+// Backups.
+import { zaloha } from './zaloha';
 
-/** A request read whole. */
-export interface PrijatyPozadavek {
+export interface Pozadavek {
   metoda: string;
   cesta: string;
+  dotaz: string;
   hlavicky: IncomingMessage['headers'];
   telo: Buffer;
 }
 
-/** One endpoint of the service. */
-export interface KoncovyBod {
-  /** The path it answers, without the query. */
-  cesta: string;
-  obsluz(pozadavek: PrijatyPozadavek, odpoved: ServerResponse): void | Promise<void>;
-}
+/** One endpoint: answers when the path is its own, else returns false. */
+export type Koncovy = (p: Pozadavek, res: ServerResponse) => boolean | Promise<boolean>;
 
 export interface SluzbaVyrobce {
-  /** The base address, without a trailing slash. */
   url: string;
-  port: number;
+  prijate: Pozadavek[];
   zavri(): Promise<void>;
 }
 
-export const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'content-type',
-  'Access-Control-Max-Age': '600',
-};
+const KONCOVE: Koncovy[] = [manual];
+// Backups.
+KONCOVE.push(zaloha);
 
-/** The service refuses bodies above this (a backup of a large database fits). */
-const NEJVETSI_TELO = 1024 * 1024 * 1024;
-
-export async function spustSluzbuVyrobce(
-  koncoveBody: KoncovyBod[],
-  moznosti: { port?: number } = {},
-): Promise<SluzbaVyrobce> {
+/** Starts the stand-in on a free port of 127.0.0.1 (or the one given). */
+export async function spustSluzbuVyrobce(port = 0): Promise<SluzbaVyrobce> {
   const spojeni = new Set<Socket>();
-  const server: Server = createServer((req, res) => {
-    const cesta = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
-      return;
-    }
-    const bod = koncoveBody.find((b) => b.cesta === cesta);
+  const prijate: Pozadavek[] = [];
+  const server = createServer((req, res) => {
     const kusy: Buffer[] = [];
-    let delka = 0;
-    req.on('data', (k: Buffer) => {
-      delka += k.length;
-      if (delka > NEJVETSI_TELO) req.destroy();
-      else kusy.push(k);
-    });
-    req.on('end', () => {
-      if (!bod) {
-        res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Nenalezeno');
-        return;
-      }
-      const p: PrijatyPozadavek = {
-        metoda: req.method ?? 'GET',
-        cesta,
+    req.on('data', (k: Buffer) => kusy.push(k));
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const p: Pozadavek = {
+        metoda: req.method ?? '',
+        cesta: url.pathname,
+        dotaz: url.search,
         hlavicky: req.headers,
         telo: Buffer.concat(kusy),
       };
-      Promise.resolve(bod.obsluz(p, res)).catch((e: unknown) => {
-        if (!res.headersSent) res.writeHead(500, CORS);
-        res.end(String(e));
-      });
+      prijate.push(p);
+      for (const k of KONCOVE) if (await k(p, res)) return;
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Nenalezeno');
     });
   });
-  server.on('connection', (s) => {
-    spojeni.add(s);
-    s.on('close', () => spojeni.delete(s));
+  server.on('connection', (c) => {
+    spojeni.add(c);
+    c.on('close', () => spojeni.delete(c));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(moznosti.port ?? 0, '127.0.0.1', () => resolve());
+  await new Promise<void>((ok, ko) => {
+    server.once('error', ko);
+    server.listen(port, '127.0.0.1', () => ok());
   });
-  const port = (server.address() as { port: number }).port;
   return {
-    url: `http://127.0.0.1:${port}`,
-    port,
+    url: `http://127.0.0.1:${(server.address() as { port: number }).port}`,
+    prijate,
     zavri: () =>
-      new Promise<void>((resolve) => {
-        for (const s of spojeni) s.destroy();
-        server.close(() => resolve());
+      new Promise<void>((ok) => {
+        for (const c of spojeni) c.destroy();
+        server.close(() => ok());
       }),
   };
 }

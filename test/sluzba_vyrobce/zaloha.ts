@@ -4,7 +4,15 @@
 import { createHash, randomBytes, verify, X509Certificate } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { CESTA_ZALOHY, ZNACKA_ZALOHY } from '../../src/data/sluzba_vyrobce';
-import { CORS, type KoncovyBod, type PrijatyPozadavek } from './server';
+import type { Koncovy, Pozadavek } from './server';
+
+// The page calls the service from another origin.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'content-type',
+  'Access-Control-Max-Age': '600',
+};
 
 export type RezimZalohy =
   | 'ok'
@@ -41,7 +49,9 @@ export interface PrijatyPozadavekZalohy {
   contentType: string | undefined;
 }
 
-export interface ZalohaServer extends KoncovyBod {
+export interface ZalohaServer {
+  /** Answers a request to the backup path; false for any other path. */
+  obsluz(p: Pozadavek, res: ServerResponse): boolean;
   rezim: RezimZalohy;
   /** The stand-in's clock (the check of "cas" follows it). */
   ted: () => Date;
@@ -49,6 +59,8 @@ export interface ZalohaServer extends KoncovyBod {
   prijate: PrijatyPozadavekZalohy[];
   /** Adds a backup made by another device, for listing tests. */
   pridej(dic: string, z: Omit<UlozenaZaloha, 'id'> & { id?: string }): UlozenaZaloha;
+  /** Back to answering, with no backups and nothing received, on the system clock. */
+  vychozi(): void;
 }
 
 const CAS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/;
@@ -72,7 +84,6 @@ function dicCertifikatu(cert: X509Certificate): string | null {
 
 export function zalohaServer(moznosti: { ted?: () => Date } = {}): ZalohaServer {
   const s: ZalohaServer = {
-    cesta: CESTA_ZALOHY,
     rezim: 'ok',
     ted: moznosti.ted ?? (() => new Date()),
     zalohy: new Map(),
@@ -84,10 +95,26 @@ export function zalohaServer(moznosti: { ted?: () => Date } = {}): ZalohaServer 
       s.zalohy.set(dic, seznam);
       return u;
     },
-    obsluz: (p, res) => obsluz(s, p, res),
+    vychozi() {
+      s.rezim = 'ok';
+      s.ted = moznosti.ted ?? (() => new Date());
+      s.zalohy.clear();
+      s.prijate.length = 0;
+    },
+    obsluz(p, res) {
+      if (p.cesta !== CESTA_ZALOHY) return false;
+      if (p.metoda === 'OPTIONS') res.writeHead(204, CORS).end();
+      else obsluz(s, p, res);
+      return true;
+    },
   };
   return s;
 }
+
+/** The stand-in's one backup store; a test file sets its mode and clock and reads what it received. */
+export const zalohy = zalohaServer();
+
+export const zaloha: Koncovy = (p, res) => zalohy.obsluz(p, res);
 
 function popis(s: ZalohaServer, z: UlozenaZaloha, zarizeni: string): Record<string, unknown> {
   return {
@@ -98,7 +125,7 @@ function popis(s: ZalohaServer, z: UlozenaZaloha, zarizeni: string): Record<stri
   };
 }
 
-function obsluz(s: ZalohaServer, p: PrijatyPozadavek, res: ServerResponse): void {
+function obsluz(s: ZalohaServer, p: Pozadavek, res: ServerResponse): void {
   const zaznam: PrijatyPozadavekZalohy = {
     json: null,
     podepsanyText: null,
