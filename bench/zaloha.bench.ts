@@ -7,6 +7,7 @@ import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
 import { SqliteUloziste } from '../src/data/uloziste';
+import { gzip } from 'pako';
 import { klicZalohy, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
 import { nodeDatabaze } from '../src/platforma/node/databaze';
 import { nodeHttp } from '../src/platforma/node/http';
@@ -43,6 +44,12 @@ const cas = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
   return [performance.now() - t0, v];
 };
 
+/** The median of three runs, so that a busy moment of the machine does not decide a ratio. */
+const median3 = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
+  const behy = [await cas(prace), await cas(prace), await cas(prace)].sort((a, b) => a[0] - b[0]);
+  return behy[1];
+};
+
 export default async function (): Promise<void> {
   const [tvorba, cesta] = await cas(databaze);
   if (tvorba > 50) radek(`building ${POCET.toLocaleString('en')} sales (cached afterwards)`, tvorba);
@@ -58,16 +65,33 @@ export default async function (): Promise<void> {
     await sprava.nacti();
     const klic = klicZalohy(sprava.nacteny!.pokladniCertifikat.soukromyKlic);
 
-    const [nase, kontejner] = await cas(async () => doBase64(await zasifruj(db, klic)));
-    const [uzel] = await cas(() => {
-      const gz = gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 });
-      const c = createCipheriv('aes-256-gcm', klic, randomBytes(12));
-      const s = Buffer.concat([Buffer.from('KLVZ1'), c.update(gz), c.final(), c.getAuthTag()]);
-      return s.toString('base64');
+    // Each step on the same bytes: ours, then Node's; both warmed up first.
+    gzip(db.subarray(0, 1 << 20), { level: 6 });
+    gzipSync(db.subarray(0, 1 << 20), { level: 6 });
+    const [gzNase, gz] = await median3(() => gzip(db, { level: 6, windowBits: 15, memLevel: 8 }));
+    const [gzUzel, gzN] = await median3(() => gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 }));
+    const nonce = randomBytes(12);
+    const [sifNase, sif] = await median3(async () => {
+      const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt']);
+      return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, gz));
     });
-    radek('compress + encrypt + Base64 (pako, WebCrypto, ours)', nase);
-    radek('compress + encrypt + Base64 (zlib, crypto, Buffer)', uzel);
-    pomer('ours vs Node', nase, uzel, 3);
+    const [sifUzel] = await median3(() => {
+      const c = createCipheriv('aes-256-gcm', klic, nonce);
+      return Buffer.concat([c.update(gzN), c.final(), c.getAuthTag()]);
+    });
+    const [b64Nase] = await median3(() => doBase64(sif));
+    const [b64Uzel] = await median3(() =>
+      Buffer.from(sif.buffer, sif.byteOffset, sif.length).toString('base64'),
+    );
+    radek('compress, pako', gzNase);
+    radek('compress, Node zlib', gzUzel);
+    radek('encrypt, WebCrypto', sifNase);
+    radek('encrypt, Node crypto', sifUzel);
+    radek('Base64, ours', b64Nase);
+    radek('Base64, Node Buffer', b64Uzel);
+    const [nase, kontejner] = await cas(async () => doBase64(await zasifruj(db, klic)));
+    radek('zasifruj + Base64, together', nase);
+    pomer('ours vs Node, the three steps', gzNase + sifNase + b64Nase, gzUzel + sifUzel + b64Uzel, 3);
     radek(`container as Base64`, kontejner.length / 1e6, 'MB');
 
     let ted = new Date(2027, 0, 5, 9, 30);
