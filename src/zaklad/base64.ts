@@ -23,8 +23,8 @@ export function doBase64(data: Uint8Array): string {
     const n = (data[i] << 16) | (zbytek === 2 ? data[i + 1] << 8 : 0);
     out[j++] = KODY[n >> 18];
     out[j++] = KODY[(n >> 12) & 63];
-    out[j++] = zbytek === 2 ? KODY[(n >> 6) & 63] : 61;
-    out[j++] = 61;
+    out[j] = zbytek === 2 ? KODY[(n >> 6) & 63] : 61;
+    out[j + 1] = 61;
   }
   return ascii.decode(out);
 }
