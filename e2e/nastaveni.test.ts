@@ -24,6 +24,7 @@ const PO = [
   'Platba QR kódem',
   'Účty u stolů',
   'Aktualizace',
+  'Záloha dat',
   `Prodej a${NBSP}DPH`,
   'Nápověda',
 ];

@@ -6,6 +6,8 @@ import { EvidenceSluzba, zacatekEvidence } from './data/evidence_sluzba';
 import { Nastaveni } from './data/nastaveni';
 import { pouzijObnovu } from './data/obnova';
 import { SqliteUloziste } from './data/uloziste';
+import { naplanujZalohuPoStartu, ZalohaSluzba } from './data/zaloha_sluzba';
+import { PortyZalohyKontext } from './certifikat/karty/zaloha_karta';
 import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
@@ -80,8 +82,15 @@ async function spust(root: Root): Promise<void> {
   });
   await krok('načtení tržeb a nastavení', () => evidence.nacti());
   nastaveni.zajistiIdPokladny(porty.nahoda);
-  // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the central link with its
-  // 10-second upload and the update service come with their subsystems.
+  const zaloha = new ZalohaSluzba(nastaveni, certifikaty, () => uloziste.kopieDatabaze(), cestaObnovy, {
+    soubory: tovarna,
+    http: porty.http,
+    hodiny: porty.hodiny,
+    nahoda: porty.nahoda,
+  });
+  evidence.zaloha = zaloha;
+  naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
+  // The central link with its 10-second upload and the update service come with their subsystems.
   // The print service reaches the shell together with the printing screens; until then `tisk` stays null.
   const _tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
@@ -94,23 +103,27 @@ async function spust(root: Root): Promise<void> {
       <PortyCenikuKontext.Provider value={porty.cenik}>
         <PortyTiskuKontext.Provider value={porty.tisk}>
           <HaptikaKontext.Provider value={porty.haptika}>
-            <KalvoraApp
-              evidence={evidence}
-              nastaveni={nastaveni}
-              certifikaty={certifikaty}
-              tisk={null}
-              vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
-              centrala={null}
-              aktualizace={null}
-              prihlaseni={prihlaseni}
-              otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
-              aplikace={porty.aplikace}
-              hodiny={porty.hodiny}
-              nahoda={porty.nahoda}
-              vyberSouborCertifikatu={() => vyberSouborCertifikatu(porty.cenik.vyberSouboru)}
-              testovaciCertifikat={() => testovaciCertifikat(porty.zdroje)}
-              nactiZAres={(ico) => nactiZAres(ico, { http: porty.http, adresa: ADRESA_ARES })}
-            />
+            <PortyZalohyKontext.Provider
+              value={{ ulozeni: porty.ulozeniSouboru, vyber: porty.cenik.vyberSouboru }}
+            >
+              <KalvoraApp
+                evidence={evidence}
+                nastaveni={nastaveni}
+                certifikaty={certifikaty}
+                tisk={null}
+                vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
+                centrala={null}
+                aktualizace={null}
+                prihlaseni={prihlaseni}
+                otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
+                aplikace={porty.aplikace}
+                hodiny={porty.hodiny}
+                nahoda={porty.nahoda}
+                vyberSouborCertifikatu={() => vyberSouborCertifikatu(porty.cenik.vyberSouboru)}
+                testovaciCertifikat={() => testovaciCertifikat(porty.zdroje)}
+                nactiZAres={(ico) => nactiZAres(ico, { http: porty.http, adresa: ADRESA_ARES })}
+              />
+            </PortyZalohyKontext.Provider>
           </HaptikaKontext.Provider>
         </PortyTiskuKontext.Provider>
       </PortyCenikuKontext.Provider>

@@ -1,10 +1,18 @@
+import { useContext } from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
+import {
+  PortyZalohyKontext,
+  ulozitSouborZalohy,
+  vybratSouborZalohy,
+  ZalohaKarta,
+} from '../certifikat/karty/zaloha_karta';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import { ZalohaSluzba } from '../data/zaloha_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import { RezimEvidence } from '../data/zaznamy';
 import { CertifikatKarta } from '../certifikat/karty/certifikat_karta';
@@ -129,6 +137,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
   useNotifier(nastaveni);
   const tisk = useTisk();
   const portyTisku = usePortyTisku();
+  const portyZalohy = useContext(PortyZalohyKontext);
   return (
     <Box
       sx={{
@@ -165,7 +174,14 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <QrKarta sluzba={evidence} />
       <ZastupceKarty titulek="Účty u stolů" />
       <ZastupceKarty titulek="Aktualizace" />
-      {evidence.zaloha !== null && <ZastupceKarty titulek="Záloha dat" />}
+      {evidence.zaloha instanceof ZalohaSluzba && portyZalohy !== null && (
+        <ZalohaKarta
+          sluzba={evidence.zaloha}
+          evidence={evidence}
+          ulozitSoubor={(nazev, data) => ulozitSouborZalohy(portyZalohy.ulozeni, nazev, data)}
+          vybratSoubor={() => vybratSouborZalohy(portyZalohy.vyber)}
+        />
+      )}
       <ProdejADph nastaveni={nastaveni} evidenceStav={props.evidenceStav} />
       <NapovedaKarta otevritWeb={props.otevritWeb} ukazatNavod={nastaveni.centralaZapnuto} />
     </Box>

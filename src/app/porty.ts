@@ -15,6 +15,7 @@ import type { Tcp } from '../platforma/tcp';
 import type { TiskovyKanal } from '../platforma/tiskovy_kanal';
 import type { PortyTisku } from '../tisk/porty_tisku';
 import type { Zdroje } from '../platforma/zdroje';
+import type { UlozeniSouboru } from '../platforma/ulozeni_souboru';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
@@ -22,6 +23,7 @@ import { capacitorSdileni } from '../platforma/capacitor/sdileni';
 import { capacitorSkener } from '../platforma/capacitor/skener';
 import { CapacitorSoubory, capacitorDokumenty, capacitorPrijemSouboru } from '../platforma/capacitor/soubory';
 import { CapacitorTrezor } from '../platforma/capacitor/trezor';
+import { capacitorUlozeniSouboru } from '../platforma/capacitor/ulozeni_souboru';
 import { capacitorVyberSouboru } from '../platforma/capacitor/vyber_souboru';
 import { webAplikace } from '../platforma/web/aplikace';
 import { webBiometrie } from '../platforma/web/biometrie';
@@ -35,6 +37,7 @@ import { webSdileni } from '../platforma/web/sdileni';
 import { webSkener } from '../platforma/web/skener';
 import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
 import { WebTrezor } from '../platforma/web/trezor';
+import { webUlozeniSouboru } from '../platforma/web/ulozeni_souboru';
 import { webVyberSouboru } from '../platforma/web/vyber_souboru';
 import { WebKresleni, webDekoderObrazku } from '../platforma/web/kresleni';
 import { webNacteniPisma } from '../platforma/web/pismo';
@@ -63,6 +66,8 @@ export interface Porty {
   tisk: PortyTisku & { kanal: () => TiskovyKanal; tcp: Tcp; kresleni: Kresleni; dekoder: DekoderObrazku };
   /** The app's bundled files (the WebView serves them from the app's own origin too). */
   zdroje: Zdroje;
+  /** The save-file dialog (backups). */
+  ulozeniSouboru: UlozeniSouboru;
 }
 
 /** The print channel of the running platform. */
@@ -113,6 +118,7 @@ export function vyberPorty(): Porty {
       biometrie: capacitorBiometrie,
       haptika: capacitorHaptika,
       prijemSouboru: capacitorPrijemSouboru,
+      ulozeniSouboru: capacitorUlozeniSouboru,
       cenik: {
         dokumenty: capacitorDokumenty,
         sdileni: capacitorSdileni,
@@ -131,6 +137,7 @@ export function vyberPorty(): Porty {
     biometrie: webBiometrie,
     haptika: webHaptika,
     prijemSouboru: webPrijemSouboru,
+    ulozeniSouboru: webUlozeniSouboru,
     cenik: {
       dokumenty: webDokumenty,
       sdileni: webSdileni,

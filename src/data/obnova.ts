@@ -11,6 +11,7 @@ export async function pouzijObnovu(
   cestaObnovy: string,
   soubory: SouboryDatabaze,
 ): Promise<boolean> {
+  await dokonciPripravu(cestaObnovy, soubory);
   if (!(await soubory.existuje(cestaObnovy))) return false;
   const stranou = cestaDatabaze + '.pred-obnovou';
   const journaly = ['-journal', '-wal'];
@@ -37,4 +38,48 @@ export async function pouzijObnovu(
   await soubory.smaz(cestaDatabaze + '-shm');
   await soubory.prejmenuj(cestaObnovy, cestaDatabaze);
   return true;
+}
+
+// Staging goes through a second name and a mark written after it, because a rename is not atomic on
+// every platform (the browser's SQLite pool copies the file): the mark says the new file is whole.
+const NOVA = '.nova';
+const ZNACKA = '.hotovo';
+const utf8 = new TextEncoder();
+
+/**
+ * Stages database bytes as the pending restore, flushed before it returns. An interrupted staging leaves
+ * the earlier pending restore or the new one, whole, never a part.
+ */
+export async function pripravObnovu(
+  cestaObnovy: string,
+  obsah: Uint8Array,
+  soubory: SouboryDatabaze,
+): Promise<void> {
+  await dokonciPripravu(cestaObnovy, soubory);
+  const nova = cestaObnovy + NOVA;
+  const znacka = cestaObnovy + ZNACKA;
+  await soubory.zapis(nova, obsah);
+  await soubory.zapis(znacka, utf8.encode(`${obsah.length}\n`));
+  await soubory.prejmenuj(nova, cestaObnovy);
+  await soubory.smaz(znacka);
+}
+
+/**
+ * Finishes a staging cut short after its mark (the new file is whole: it takes the place of the pending
+ * restore) and drops one cut short before it (the new file may be a part).
+ */
+async function dokonciPripravu(cestaObnovy: string, soubory: SouboryDatabaze): Promise<void> {
+  const nova = cestaObnovy + NOVA;
+  const znacka = cestaObnovy + ZNACKA;
+  if (await soubory.existuje(znacka)) {
+    if (await soubory.existuje(nova)) {
+      const delka = /^(\d+)\n$/.exec(new TextDecoder().decode(await soubory.cti(znacka)));
+      if (delka && (await soubory.cti(nova)).length === Number(delka[1]))
+        await soubory.prejmenuj(nova, cestaObnovy);
+      else await soubory.smaz(nova);
+    }
+    await soubory.smaz(znacka);
+  } else {
+    await soubory.smaz(nova);
+  }
 }

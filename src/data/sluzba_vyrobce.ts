@@ -21,3 +21,28 @@ export const NAVOD_RIDICE = SLUZBA_VYROBCE + CESTA_NAVODU_RIDICE;
 export function adresaBezSchematu(url: string): string {
   return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Backups and the central link: their endpoints and the fixed values both protocols share with the
+// server. The tags and labels are domain separators, not secrets; the same in every build.
+
+/** The backup protocol (POST, signed JSON). */
+export const CESTA_ZALOHY = '/kalvora/licence/zaloha.php';
+/** The central-dashboard protocol (POST, signed JSON). */
+export const CESTA_CENTRALY = '/kalvora/licence/centrala.php';
+
+/** Head of every signed text of the backup protocol. */
+export const ZNACKA_ZALOHY = 'KLVZALOHA';
+/** Head of every signed text of the central link; it differs, so no signature passes as the other's. */
+export const ZNACKA_CENTRALY = 'KLVCENTRA';
+/** Label in front of the private exponent when the backup key is derived. */
+export const STITEK_KLICE_ZALOHY = 'KLVZ-ZALOHA1';
+/** Label of the central key's fingerprint. */
+export const STITEK_OTISKU_CENTRALY = 'KLVC1-OTISK';
+/** Prefix of the central envelope's associated data. */
+export const PREDPONA_AD_CENTRALY = 'KLVC1|';
+
+/** A full address of the service: a base address (this build's unless given) joined with a path. */
+export function adresaSluzby(cesta: string, zaklad: string = SLUZBA_VYROBCE): string {
+  return zaklad.replace(/\/+$/, '') + cesta;
+}

@@ -10,6 +10,8 @@ export interface HttpPozadavek {
   casovaniOdpovedi?: number;
   /** The whole call, body included. */
   casovaniCelkem?: number;
+  /** The longest response body taken, in bytes; a longer one fails the call as `velikost`. */
+  nejvyseBajtu?: number;
 }
 
 /** A response; the body is decoded as strict UTF-8. */

@@ -2,26 +2,31 @@
 const ABECEDA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const HODNOTY = new Int16Array(128).fill(-1);
 for (let i = 0; i < ABECEDA.length; i++) HODNOTY[ABECEDA.charCodeAt(i)] = i;
-// Two output characters per 12 bits, so a certificate encodes in half the steps.
-const DVOJICE = Array.from({ length: 4096 }, (_, i) => ABECEDA[i >> 6] + ABECEDA[i & 63]);
 
-/** Standard Base64 with padding, no line breaks. */
+const KODY = new TextEncoder().encode(ABECEDA);
+const ascii = new TextDecoder();
+
+/** Standard Base64 with padding, no line breaks. Written as ASCII bytes and decoded once: a backup is megabytes. */
 export function doBase64(data: Uint8Array): string {
-  let out = '';
+  const out = new Uint8Array(Math.ceil(data.length / 3) * 4);
   let i = 0;
+  let j = 0;
   for (; i + 2 < data.length; i += 3) {
     const n = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
-    out += DVOJICE[n >> 12] + DVOJICE[n & 4095];
+    out[j++] = KODY[n >> 18];
+    out[j++] = KODY[(n >> 12) & 63];
+    out[j++] = KODY[(n >> 6) & 63];
+    out[j++] = KODY[n & 63];
   }
   const zbytek = data.length - i;
-  if (zbytek === 1) {
-    const n = data[i] << 16;
-    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + '==';
-  } else if (zbytek === 2) {
-    const n = (data[i] << 16) | (data[i + 1] << 8);
-    out += ABECEDA[n >> 18] + ABECEDA[(n >> 12) & 63] + ABECEDA[(n >> 6) & 63] + '=';
+  if (zbytek > 0) {
+    const n = (data[i] << 16) | (zbytek === 2 ? data[i + 1] << 8 : 0);
+    out[j++] = KODY[n >> 18];
+    out[j++] = KODY[(n >> 12) & 63];
+    out[j] = zbytek === 2 ? KODY[(n >> 6) & 63] : 61;
+    out[j + 1] = 61;
   }
-  return out;
+  return ascii.decode(out);
 }
 
 /** Base64url without padding (JWK, RFC 7515). */
@@ -52,4 +57,33 @@ export function zBase64(text: string): Uint8Array {
   }
   if (cisty.length % 4 === 1) throw new Error('Neplatná délka Base64');
   return out.subarray(0, j);
+}
+
+/**
+ * Standard Base64 read strictly: only the alphabet, a length that is a multiple of four and padding
+ * only at the end. Anything else is refused rather than read with characters skipped.
+ */
+export function zBase64Prisne(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Error('Neplatná délka Base64');
+  const doplneni = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const delka = text.length - doplneni;
+  const out = new Uint8Array((text.length / 4) * 3 - doplneni);
+  let j = 0;
+  for (let i = 0; i < delka; i += 4) {
+    let n = 0;
+    const kusu = Math.min(4, delka - i);
+    for (let k = 0; k < 4; k++) {
+      let v = 0;
+      if (k < kusu) {
+        const c = text.charCodeAt(i + k);
+        v = c < 128 ? HODNOTY[c] : -1;
+        if (v < 0) throw new Error('Neplatný znak v Base64');
+      }
+      n = (n << 6) | v;
+    }
+    out[j++] = (n >> 16) & 0xff;
+    if (kusu > 2) out[j++] = (n >> 8) & 0xff;
+    if (kusu > 3) out[j++] = n & 0xff;
+  }
+  return out;
 }

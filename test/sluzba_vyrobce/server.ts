@@ -3,6 +3,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { manual } from './manual';
+// Backups.
+import { zaloha } from './zaloha';
 
 export interface Pozadavek {
   metoda: string;
@@ -22,6 +24,8 @@ export interface SluzbaVyrobce {
 }
 
 const KONCOVE: Koncovy[] = [manual];
+// Backups.
+KONCOVE.push(zaloha);
 
 /** Starts the stand-in on a free port of 127.0.0.1 (or the one given). */
 export async function spustSluzbuVyrobce(port = 0): Promise<SluzbaVyrobce> {
