@@ -288,21 +288,21 @@ export function Kostra(props: KostraProps) {
   let obsah: ReactNode;
   if (karta === KARTA_EVIDENCE) {
     obsah = stoly ? (
-      <StolyObrazovka tablet={tablet} rychla={() => stav._rychla()} />
+      <StolyObrazovka sluzba={stav._stoly} tablet={tablet} rychla={() => stav._rychla()} />
     ) : (
       <EvidenceObrazovka stav={stav._evidence} tablet={tablet} />
     );
   } else if (karta === 1) {
     obsah = <TrzbyObrazovka tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />;
   } else if (karta === 2) {
-    obsah = <UzaverkaObrazovka tablet={tablet} />;
+    obsah = <UzaverkaObrazovka tablet={tablet} stoly={stav._stoly} />;
   } else {
     obsah = (
       <_DocasneNastaveni
         aktualizace={props.aktualizace}
         prihlaseni={prihlaseni}
         centrala={props.centrala}
-        stoly={null}
+        stoly={stav._stoly}
         certifikaty={certifikaty}
         znovuPruvodce={() => stav.vynutPruvodce(true)}
         nastaveni={nastaveni}

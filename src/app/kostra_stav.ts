@@ -11,6 +11,7 @@ import type { Casovac, Hodiny } from '../platforma/hodiny';
 import type { OtevrenySoubor } from '../platforma/soubory';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { NahratCertifikat } from '../pruvodce/nahrat_certifikat';
+import { StolySluzba } from '../stoly/stoly_sluzba';
 import { StornoStrana } from '../trzby/storno_strana';
 import { EXPANDED_FROM } from '../theme/kalvora_layout';
 import type { Snacky } from '../ui/snack';
@@ -70,6 +71,9 @@ export class KostraStav extends ChangeNotifier {
   /** False once the shell is gone; every await checks it. */
   zobrazena = true;
 
+  /** The open bills; made with the shell, loaded when it starts and disposed when it goes. */
+  _stoly: StolySluzba;
+
   private _evidenceStav: EvidenceStav | null = null;
   private _odhlaseni: (() => void)[] = [];
   private _casovace: Casovac[] = [];
@@ -80,14 +84,27 @@ export class KostraStav extends ChangeNotifier {
     readonly okoli: OkoliKostry,
   ) {
     super();
+    this._stoly = this._noveStoly();
+  }
+
+  private _noveStoly(): StolySluzba {
+    const s = new StolySluzba(this.k.evidence);
+    s.storno = (t) => this._storno(t);
+    return s;
   }
 
   /** Starting the shell, in its fixed order. */
   start(): void {
     const { evidence, prihlaseni, aplikace, hodiny } = this.k;
     this.zobrazena = true;
-    // TODO: the sales-history state and the open-bills service (with this void opener) are made here
-    // once sales history and tables are built.
+    // TODO: the sales-history state is made here once sales history is built.
+    // A shell started again after a stop (React's strict mode) gets a fresh service.
+    if (this._stoly.disposed) {
+      this._stoly = this._noveStoly();
+      this.notifyListeners();
+    }
+    // The service keeps a failed load's error for its screen; nobody waits for it here.
+    void this._stoly.nacti().catch(() => undefined);
     this._odhlaseni.push(
       aplikace.priNavratu(() => {
         void this._zkontrolujSoubor();
@@ -120,6 +137,7 @@ export class KostraStav extends ChangeNotifier {
   /** The shell goes away: stop listening and timers. */
   zastav(): void {
     this.zobrazena = false;
+    this._stoly.dispose();
     this.k.prihlaseni.removeListener(this._zmenaPrihlaseni);
     for (const o of this._odhlaseni) o();
     for (const c of this._casovace) c.zrus();

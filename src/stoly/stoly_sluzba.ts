@@ -9,6 +9,12 @@ import { ChangeNotifier } from '../zaklad/notifier';
 export const TEXT_PLATI_SE = 'Účet se právě platí, chvilku počkejte.';
 export const TEXT_NENACTENO = 'Otevřené účty se ještě načítají.';
 
+/** The move's target table has an open bill. */
+export class ObsazenyStul extends Error {}
+
+/** A change of a bill refused as a whole: bills not loaded yet, or the bill is being paid. */
+export class OdmitnutaZmena extends Error {}
+
 /** The text form of an error behind a Czech lead-in. */
 export function textChyby(e: unknown): string {
   return e instanceof Error ? e.message || e.name : String(e);
@@ -94,13 +100,13 @@ export class StolySluzba extends ChangeNotifier {
   }
 
   private _hlidej(...ucty: Ucet[]): void {
-    if (!this.nacteno) throw new Error(TEXT_NENACTENO);
+    if (!this.nacteno) throw new OdmitnutaZmena(TEXT_NENACTENO);
     // The payment takes pieces off by line position; any change meanwhile would take the wrong ones.
-    for (const u of ucty) if (this.placeneUcty.has(u.id)) throw new Error(TEXT_PLATI_SE);
+    for (const u of ucty) if (this.placeneUcty.has(u.id)) throw new OdmitnutaZmena(TEXT_PLATI_SE);
   }
 
   otevri({ jmeno, stul }: { jmeno?: string; stul?: string } = {}): Ucet {
-    if (!this.nacteno) throw new Error(TEXT_NENACTENO);
+    if (!this.nacteno) throw new OdmitnutaZmena(TEXT_NENACTENO);
     if (stul !== undefined) {
       const u = this.ucetStolu(stul);
       if (u) return u;
@@ -175,7 +181,7 @@ export class StolySluzba extends ChangeNotifier {
 
   async presunout(ucet: Ucet, stul: string): Promise<void> {
     this._hlidej(ucet);
-    if (this.ucetStolu(stul)) throw new Error(`Stůl ${stul} je obsazený.`);
+    if (this.ucetStolu(stul)) throw new ObsazenyStul(`Stůl ${stul} je obsazený.`);
     ucet.stul = stul;
     ucet.jmeno = undefined;
     await this._uloz(ucet);
@@ -231,11 +237,17 @@ export class StolySluzba extends ChangeNotifier {
       s.chyba = TEXT_PLATI_SE;
       return s;
     }
-    if (!this.nacteno) throw new Error(TEXT_NENACTENO);
+    if (!this.nacteno) throw new OdmitnutaZmena(TEXT_NENACTENO);
     this.placeneUcty.add(ucet.id);
     this.notifyListeners();
     try {
-      return await this._zaplatit(ucet, kusy ?? undefined, platba, poznamka ?? undefined, prijato ?? undefined);
+      return await this._zaplatit(
+        ucet,
+        kusy ?? undefined,
+        platba,
+        poznamka ?? undefined,
+        prijato ?? undefined,
+      );
     } finally {
       this.placeneUcty.delete(ucet.id);
       this.notifyListeners();
