@@ -221,6 +221,29 @@ describe('a bill on the phone', () => {
     expect(t).toMatchObject({ castka: 13000, platba: 'hotove', stav: 'odeslano' });
   });
 
+  test('a registered payment whose bill cannot be stored shows the confirmation and then the error', async () => {
+    const a = await sStoly({ ucty: [[1, '6', [['Pivo 0,5', 1, 5200]]]] });
+    await mimoAplikaci(a, 'stoly', 'zablokujMazani');
+    await znovu(a);
+    const { page } = a;
+    await stul(page, `Stůl${NBSP}6, 52,00${NBSP}Kč`).click();
+    await tlacitko(page, 'Zaplatit vše').click();
+    await vyber(page, 'Kartou');
+    await page.getByRole('heading', { name: 'Zaevidováno' }).waitFor();
+    await page
+      .getByText(
+        new RegExp(
+          `^Tržba je zaevidovaná, ale účet Stůl${NBSP}6 se nepodařilo uložit: .*úložiště nepovolilo zápis`,
+        ),
+      )
+      .waitFor();
+    expect(env.eet.prijate.map((z) => z.celkTrzba)).toEqual(['52.00']);
+    // The snack bar lies over the button for its 8 seconds.
+    await page.getByText(/^Tržba je zaevidovaná/).waitFor({ state: 'hidden', timeout: 15_000 });
+    await tlacitko(page, 'Hotovo').click();
+    await volny(page, '6').waitFor();
+  });
+
   test('a bill moved to a free table and then merged into another leaves one bill', async () => {
     const a = await sStoly({
       stoly: { menu: MENU_AB },
@@ -246,9 +269,9 @@ describe('a bill on the phone', () => {
     await tlacitko(page, 'Přesunout nebo sloučit').click();
     await page.getByText(`Sloučit s${NBSP}obsazeným stolem`).waitFor();
     await page.waitForTimeout(600);
-    await page.getByRole('button', { name: new RegExp(`^Stůl${NBSP}2.*130,00$`) }).click();
+    await page.getByRole('button', { name: /^Stůl.2.*80,00$/ }).click();
     // Merged away, the page closes back to the overview.
-    await stul(page, `Stůl${NBSP}2, 230,00${NBSP}Kč`).waitFor();
+    await stul(page, `Stůl${NBSP}2, 180,00${NBSP}Kč`).waitFor();
     await volny(page, '6').waitFor();
     await volny(page, '1').waitFor();
     expect(await ucty(a)).toEqual([

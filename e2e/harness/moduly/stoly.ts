@@ -75,3 +75,12 @@ export async function nectitelnyRadek(id: number, ano: boolean): Promise<void> {
     else await u.databaze.proved('DELETE FROM ucty WHERE id = ?', [id]);
   });
 }
+
+/** Makes every deletion of a stored bill fail, as a full disk or a broken store would. */
+export async function zablokujMazani(): Promise<void> {
+  await sUlozistem((u) =>
+    u.databaze.proved(
+      "CREATE TRIGGER IF NOT EXISTS zadne_mazani BEFORE DELETE ON ucty BEGIN SELECT RAISE(ABORT, 'úložiště nepovolilo zápis'); END",
+    ),
+  );
+}
