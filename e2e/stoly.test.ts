@@ -238,8 +238,10 @@ describe('a bill on the phone', () => {
       )
       .waitFor();
     expect(env.eet.prijate.map((z) => z.celkTrzba)).toEqual(['52.00']);
-    // The snack bar lies over the button for its 8 seconds.
-    await page.getByText(/^Tržba je zaevidovaná/).waitFor({ state: 'hidden', timeout: 15_000 });
+    // The snack bar lies over the button for its 8 seconds (and stays while the pointer is on it).
+    await page.mouse.move(5, 5);
+    await page.clock.runFor(8_500);
+    await page.getByText(/^Tržba je zaevidovaná/).waitFor({ state: 'hidden' });
     await tlacitko(page, 'Hotovo').click();
     await volny(page, '6').waitFor();
   });
