@@ -22,7 +22,7 @@ const PO = [
   'Logo na účtence',
   'Oblíbené položky',
   'Platba QR kódem',
-  'Účty u stolů',
+  `Účty u${NBSP}stolů`,
   'Aktualizace',
   'Záloha dat',
   `Prodej a${NBSP}DPH`,

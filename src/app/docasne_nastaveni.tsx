@@ -25,6 +25,8 @@ import type { Aplikace } from '../platforma/aplikace';
 import { PokladniciKarta } from '../prihlaseni/pokladnici_karta';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
 import { QrKarta } from '../qr/qr_obrazovka';
+import { StolyKarta } from '../stoly/sprava_stolu';
+import type { StolySluzba } from '../stoly/stoly_sluzba';
 import { useTisk } from '../tisk/tisk';
 import { LogoKarta, TYPY_OBRAZKU } from '../tisk/logo_karta';
 import { usePortyTisku } from '../tisk/porty_tisku';
@@ -39,8 +41,8 @@ export interface DocasneNastaveniProps {
   prihlaseni: PrihlaseniSluzba;
   /** The central link; none until it is built. */
   centrala: null;
-  /** The open-bills service; none until tables are built. */
-  stoly: null;
+  /** The open-bills service. */
+  stoly: StolySluzba;
   certifikaty: CertifikatSprava;
   /** Re-runs the setup wizard. */
   znovuPruvodce: () => void;
@@ -172,7 +174,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       )}
       <OblibeneKarta nastaveni={nastaveni} />
       <QrKarta sluzba={evidence} />
-      <ZastupceKarty titulek="Účty u stolů" />
+      <StolyKarta sluzba={props.stoly} />
       <ZastupceKarty titulek="Aktualizace" />
       {evidence.zaloha instanceof ZalohaSluzba && portyZalohy !== null && (
         <ZalohaKarta

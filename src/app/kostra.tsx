@@ -307,7 +307,7 @@ export function Kostra(props: KostraProps) {
   let obsah: ReactNode;
   if (karta === KARTA_EVIDENCE) {
     obsah = stoly ? (
-      <StolyObrazovka tablet={tablet} rychla={() => stav._rychla()} />
+      <StolyObrazovka sluzba={stav._stoly} tablet={tablet} rychla={() => stav._rychla()} />
     ) : (
       <EvidenceObrazovka stav={stav._evidence} tablet={tablet} />
     );
@@ -316,14 +316,14 @@ export function Kostra(props: KostraProps) {
       <TrzbyObrazovka stav={stav.trzby} tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />
     );
   } else if (karta === 2) {
-    obsah = <UzaverkaObrazovka tablet={tablet} />;
+    obsah = <UzaverkaObrazovka tablet={tablet} stoly={stav._stoly} />;
   } else {
     obsah = (
       <_DocasneNastaveni
         aktualizace={props.aktualizace}
         prihlaseni={prihlaseni}
         centrala={props.centrala}
-        stoly={null}
+        stoly={stav._stoly}
         certifikaty={certifikaty}
         znovuPruvodce={() => stav.vynutPruvodce(true)}
         nastaveni={nastaveni}

@@ -12,6 +12,7 @@ import type { UdajeAres } from '../pruvodce/ares';
 import type { TestovaciFn, VyberSouboruFn } from '../pruvodce/certifikat_formular_stav';
 import type { OtevrenySoubor } from '../platforma/soubory';
 import type { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
+import { StolySluzba } from '../stoly/stoly_sluzba';
 import { TrzbyStav } from '../trzby/trzby_stav';
 import { EXPANDED_FROM } from '../theme/kalvora_layout';
 import type { Snacky } from '../ui/snack';
@@ -82,6 +83,9 @@ export class KostraStav extends ChangeNotifier {
   /** False once the shell is gone; every await checks it. */
   zobrazena = true;
 
+  /** The open bills; made with the shell, loaded when it starts and disposed when it goes. */
+  _stoly: StolySluzba;
+
   private _evidenceStav: EvidenceStav | null = null;
   private _trzbyStav: TrzbyStav | null = null;
   private _odhlaseni: (() => void)[] = [];
@@ -93,6 +97,13 @@ export class KostraStav extends ChangeNotifier {
     readonly okoli: OkoliKostry,
   ) {
     super();
+    this._stoly = this._noveStoly();
+  }
+
+  private _noveStoly(): StolySluzba {
+    const s = new StolySluzba(this.k.evidence);
+    s.storno = (t) => this._storno(t);
+    return s;
   }
 
   /** Starting the shell, in its fixed order. */
@@ -104,7 +115,13 @@ export class KostraStav extends ChangeNotifier {
       this._trzbyStav = new TrzbyStav(evidence);
       this.notifyListeners();
     }
-    // TODO: the open-bills service (with this void opener) is made here once tables are built.
+    // A shell started again after a stop (React's strict mode) gets a fresh service.
+    if (this._stoly.disposed) {
+      this._stoly = this._noveStoly();
+      this.notifyListeners();
+    }
+    // The service keeps a failed load's error for its screen; nobody waits for it here.
+    void this._stoly.nacti().catch(() => undefined);
     this._odhlaseni.push(
       aplikace.priNavratu(() => {
         void this._zkontrolujSoubor();
@@ -145,6 +162,7 @@ export class KostraStav extends ChangeNotifier {
     this.zobrazena = false;
     this._trzbyStav?.dispose();
     this._trzbyStav = null;
+    this._stoly.dispose();
     this.k.prihlaseni.removeListener(this._zmenaPrihlaseni);
     for (const o of this._odhlaseni) o();
     for (const c of this._casovace) c.zrus();

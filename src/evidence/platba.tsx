@@ -61,7 +61,7 @@ export async function qrPredEvidenci(
  * The location rule before a sale, in its least form until the central link brings its blocking
  * dialog: no guard or no obstacle lets the sale on; an obstacle ends the action as going back would.
  */
-async function overPolohuPredTrzbou(_kontext: Kontext, sluzba: EvidenceSluzba): Promise<boolean> {
+export async function overPolohuPredTrzbou(_kontext: Kontext, sluzba: EvidenceSluzba): Promise<boolean> {
   const hlidac = sluzba.hlidacPolohy;
   if (!hlidac) return true;
   try {
