@@ -18,6 +18,7 @@ import {
   type EetServer,
 } from '../../test/eet_server';
 import { podpisovyCertifikat, type PodpisovyCertifikat } from '../../test/tls';
+import { PLAYGROUND_SLOZKA } from '../../test/certifikaty';
 
 let cert: PodpisovyCertifikat;
 const dir = mkdtempSync(join(tmpdir(), 'kalvora-vestran-'));
@@ -408,7 +409,7 @@ describe('odesli over HTTPS', () => {
 });
 
 describe('with the tax administration’s playground certificate', () => {
-  const slozka = join(process.cwd(), '../shared/eet-playground');
+  const slozka = PLAYGROUND_SLOZKA;
   test('a request signed with it verifies with xmlsec1 and the stand-in', async () => {
     const { nactiPokladniCertifikat } = await import('../certifikat/nacteny_certifikat');
     const { readFileSync } = await import('node:fs');
