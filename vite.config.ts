@@ -1,7 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { PORT_TESTOVACI_SLUZBY_VYROBCE } from './src/app/port_testovaci_sluzby';
+import { politikaObsahu } from './src/app/koncove_body';
+
+/** The Content-Security-Policy as the page's first element; the test build, which sends to local stand-ins, has none. */
+const politika = (sluzba: string): Plugin => ({
+  name: 'kalvora-politika-obsahu',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: politikaObsahu(sluzba) },
+      injectTo: 'head-prepend',
+    },
+  ],
+});
 
 /**
  * The maker's web service of this build: the test build asks a local stand-in, every other build the
@@ -17,7 +31,7 @@ function sluzbaVyrobce(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react()],
+  plugins: [react(), ...(mode === 'test' ? [] : [politika(sluzbaVyrobce(mode))])],
   define: { __SLUZBA_VYROBCE__: JSON.stringify(sluzbaVyrobce(mode)) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { novaStranka, snimek } from './chromium';
 import { bezPruvodce, harness, prohlizec } from './prostredi';
+import { PLAYGROUND_SLOZKA } from '../test/certifikaty';
 
 const env = prohlizec();
 
 const NBSP = '\u00a0';
-const PLAYGROUND = '../shared/eet-playground';
+const PLAYGROUND = PLAYGROUND_SLOZKA;
 
 type Harness = {
   kostra: {

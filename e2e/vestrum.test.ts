@@ -117,8 +117,8 @@ describe('posting over fetch with CORS', () => {
     pozadavek = await sestav(TRZBA);
   });
 
-  test.each<[string, Rezim['druh'] | Rezim, object]>([
-    ['a confirmation', 'potvrzeni', { kodChyby: null }],
+  test.each<[string, Rezim['druh'] | Rezim, object | 'pok']>([
+    ['a confirmation', 'potvrzeni', 'pok'],
     [
       'an error with HTTP 500',
       { druh: 'chyba', kod: 3 },
@@ -126,12 +126,21 @@ describe('posting over fetch with CORS', () => {
     ],
     ['HTTP 500 without elements', 'prazdna500', { pok: null, kodChyby: null, textChyby: null }],
     ['invalid UTF-8', 'spatneUtf8', { chyba: 'kodovani' }],
+    ['an empty confirmation code beside error 8', 'prazdnyPok', { pok: null, kodChyby: 8 }],
+    ['an error code too long for an integer', 'dlouhyKod', { pok: null, kodChyby: null, textChyby: null }],
+    ['a confirmation in a reply of exactly 1 MiB', { druh: 'velka', bajtu: 1024 * 1024 }, 'pok'],
+    [
+      'a confirmation in a reply 1 byte over 1 MiB',
+      { druh: 'velka', bajtu: 1024 * 1024 + 1 },
+      { chyba: 'velikost' },
+    ],
+    ['a confirmation in a reply of 2 GiB', { druh: 'velka', bajtu: 2 * 1024 ** 3 }, { chyba: 'velikost' }],
   ])('%s', async (_n, rezim, ocekavano) => {
     await srv.nastavRezim(rezim);
     const o = await posli(pozadavek, srv.url);
-    expect(o).toMatchObject(ocekavano);
-    if (rezim === 'potvrzeni') {
-      expect(o).toMatchObject({ pok: srv.prijate.at(-1)!.pok });
+    if (ocekavano !== 'pok') expect(o).toMatchObject(ocekavano);
+    else {
+      expect(o).toMatchObject({ pok: srv.prijate.at(-1)!.pok, kodChyby: null });
       expect(srv.prijate.at(-1)).toMatchObject({
         podpisPlatny: true,
         soapAction: '"http://fs.gov.cz/eet/OdeslaniTrzby"',
@@ -151,6 +160,29 @@ describe('posting over fetch with CORS', () => {
     const port = await zavrenyPort();
     expect(await posli(pozadavek, `http://127.0.0.1:${port}/eet/services/EETServiceSOAP/v4`)).toEqual({
       chyba: 'spojeni',
+    });
+  });
+
+  test('the headers must come within the response time-out of the call’s start, not the sum of both', async () => {
+    await srv.nastavRezim('potvrzeni', { zpozdeni: 450 });
+    const t0 = Date.now();
+    expect(await posli(pozadavek, srv.url, { spojeni: 300, odpoved: 300, celkem: 3000 })).toEqual({
+      chyba: 'casOdpovedi',
+    });
+    expect(Date.now() - t0).toBeLessThan(440);
+    expect(await posli(pozadavek, srv.url, { spojeni: 300, odpoved: 600, celkem: 3000 })).toMatchObject({
+      kodChyby: null,
+    });
+  });
+
+  test('once the headers are in, the overall time-out alone limits the body', async () => {
+    await srv.nastavRezim('pomaleTelo', { zpozdeni: 1000 });
+    expect(await posli(pozadavek, srv.url, { spojeni: 200, odpoved: 200, celkem: 500 })).toEqual({
+      chyba: 'casCelkem',
+    });
+    await srv.nastavRezim('pomaleTelo', { zpozdeni: 400 });
+    expect(await posli(pozadavek, srv.url, { spojeni: 200, odpoved: 200, celkem: 3000 })).toMatchObject({
+      pok: srv.prijate.at(-1)!.pok,
     });
   });
 });

@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export type ProstrediText = 'produkce' | 'playground';
 
@@ -447,9 +448,12 @@ export function bajty(f: CertifikatFixture): Uint8Array {
   return new Uint8Array(readFileSync(f.soubor));
 }
 
-/** The public playground certificates of the tax administration, beside the project. */
+/** The folder of the tax administration's public playground certificates, kept in the repository. */
+export const PLAYGROUND_SLOZKA = fileURLToPath(new URL('./data/eet-playground', import.meta.url));
+
+/** The public playground certificates of the tax administration. */
 export function playgroundCertifikaty(): { soubor: string; heslo: string; dic: string }[] {
-  const dir = join(process.cwd(), '..', 'shared', 'eet-playground');
+  const dir = PLAYGROUND_SLOZKA;
   const heslo = readFileSync(join(dir, 'password_pokladni_cert_playground.txt'), 'utf8');
   return ['CZ00000019', 'CZ683555118', 'CZ8551015704'].map((dic) => ({
     soubor: join(dir, `CA_EET-Playground-${dic}.p12`),

@@ -38,6 +38,10 @@ export type Rezim =
   | { druh: 'prazdna500' } // HTTP 500 with an empty body
   | { druh: 'nesmysl' } // HTTP 200 with a cut-off body without the elements
   | { druh: 'spatneUtf8' } // a confirmation holding bytes that are not UTF-8
+  | { druh: 'prazdnyPok' } // a confirmation whose code is empty, beside an error with code 8
+  | { druh: 'dlouhyKod' } // an error whose code has more digits than a safe integer
+  | { druh: 'velka'; bajtu: number } // a confirmation padded with spaces to this many bytes, streamed
+  | { druh: 'pomaleTelo' } // a confirmation: headers and half the body at once, the rest after the delay
   | { druh: 'mlceni' } // reads the request and never answers
   | { druh: 'odmitnuti' }; // the port is closed: connections are refused
 
@@ -136,7 +140,30 @@ function obalka(uuid: string | null, obsah: string, datum: 'dat_prij' | 'dat_odm
   );
 }
 
-const chybaXml = (kod: number, text: string) =>
+const MEZERY = Buffer.alloc(64 * 1024, 0x20);
+
+/** Streams `a`, spaces and `b`, `bajtu` bytes in all, as fast as the peer reads; stops when it goes away. */
+function posliVelkou(res: ServerResponse, a: string, b: string, bajtu: number) {
+  if (res.destroyed) return;
+  res.writeHead(200, { ...CORS, 'Content-Type': 'text/xml;charset=UTF-8' });
+  res.write(a);
+  let zbyva = bajtu - Buffer.byteLength(a) - Buffer.byteLength(b);
+  const dal = () => {
+    while (zbyva > 0) {
+      if (res.destroyed) return;
+      const n = Math.min(zbyva, MEZERY.length);
+      zbyva -= n;
+      if (!res.write(n === MEZERY.length ? MEZERY : MEZERY.subarray(0, n))) {
+        res.once('drain', dal);
+        return;
+      }
+    }
+    res.end(b);
+  };
+  dal();
+}
+
+const chybaXml = (kod: number | string, text: string) =>
   `<eet:Chyba kod="${kod}" test="true">${xmlEsc(text)}</eet:Chyba>`;
 const potvrzeniXml = (pok: string) => `<eet:Potvrzeni pok="${pok}" test="true"/>`;
 
@@ -259,54 +286,94 @@ export async function spustEetServer(opts: EetServerMoznosti = {}): Promise<EetS
       prijate.push(zaznam);
       const r = rezim;
       if (r.druh === 'mlceni') return;
-      const t = setTimeout(() => {
-        casovace.delete(t);
-        switch (r.druh) {
-          case 'prazdna500':
-            return odpovez(res, 500, '');
-          case 'nesmysl':
-            return odpovez(
-              res,
-              200,
-              `<?xml version="1.0" encoding="UTF-8"?><soapenv:Envelope xmlns:soapenv="${NS_SOAP}"><soapenv:Bo`,
-            );
-          case 'spatneUtf8': {
-            zaznam.pok = novyPok();
-            const [a, b] = obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij').split('<eet:Potvrzeni');
-            return odpovez(
-              res,
-              200,
-              Buffer.concat([
-                Buffer.from(a),
-                Buffer.from([0xc3, 0x28, 0xff]),
-                Buffer.from('<eet:Potvrzeni' + b),
-              ]),
-            );
+      const t = setTimeout(
+        () => {
+          casovace.delete(t);
+          switch (r.druh) {
+            case 'prazdna500':
+              return odpovez(res, 500, '');
+            case 'nesmysl':
+              return odpovez(
+                res,
+                200,
+                `<?xml version="1.0" encoding="UTF-8"?><soapenv:Envelope xmlns:soapenv="${NS_SOAP}"><soapenv:Bo`,
+              );
+            case 'spatneUtf8': {
+              zaznam.pok = novyPok();
+              const [a, b] = obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij').split(
+                '<eet:Potvrzeni',
+              );
+              return odpovez(
+                res,
+                200,
+                Buffer.concat([
+                  Buffer.from(a),
+                  Buffer.from([0xc3, 0x28, 0xff]),
+                  Buffer.from('<eet:Potvrzeni' + b),
+                ]),
+              );
+            }
+            case 'prazdnyPok':
+              return odpovez(
+                res,
+                200,
+                obalka(zaznam.uuid, potvrzeniXml('') + chybaXml(8, TEXTY[8]), 'dat_prij'),
+              );
+            case 'dlouhyKod':
+              return odpovez(
+                res,
+                500,
+                obalka(zaznam.uuid, chybaXml('18446744073709551617', TEXTY[8]), 'dat_odmit'),
+              );
+            case 'velka': {
+              zaznam.pok = novyPok();
+              const [a, b] = obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij').split(
+                '<eet:Potvrzeni',
+              );
+              return posliVelkou(res, a, '<eet:Potvrzeni' + b, r.bajtu);
+            }
+            case 'pomaleTelo': {
+              zaznam.pok = novyPok();
+              const telo = Buffer.from(obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij'));
+              res.writeHead(200, {
+                ...CORS,
+                'Content-Type': 'text/xml;charset=UTF-8',
+                'Content-Length': telo.length,
+              });
+              res.write(telo.subarray(0, telo.length >> 1));
+              const t2 = setTimeout(() => {
+                casovace.delete(t2);
+                if (!res.destroyed) res.end(telo.subarray(telo.length >> 1));
+              }, zpozdeni);
+              casovace.add(t2);
+              return;
+            }
+            case 'chyba':
+              return odpovez(
+                res,
+                500,
+                obalka(zaznam.uuid, chybaXml(r.kod, r.text ?? TEXTY[r.kod] ?? 'Chyba'), 'dat_odmit'),
+              );
+            case 'oboji':
+              zaznam.pok = novyPok();
+              return odpovez(
+                res,
+                200,
+                obalka(zaznam.uuid, chybaXml(8, TEXTY[8]) + potvrzeniXml(zaznam.pok), 'dat_prij'),
+              );
+            default:
+              if (telo.length > MAX_POZADAVEK)
+                return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(7, TEXTY[7]), 'dat_odmit'));
+              if (zaznam.soapAction !== SOAP_ACTION || !/^text\/xml\b/.test(zaznam.contentType ?? ''))
+                return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(3, TEXTY[3]), 'dat_odmit'));
+              if (!zaznam.podpisPlatny)
+                return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(4, TEXTY[4]), 'dat_odmit'));
+              zaznam.pok = novyPok();
+              return odpovez(res, 200, obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij'));
           }
-          case 'chyba':
-            return odpovez(
-              res,
-              500,
-              obalka(zaznam.uuid, chybaXml(r.kod, r.text ?? TEXTY[r.kod] ?? 'Chyba'), 'dat_odmit'),
-            );
-          case 'oboji':
-            zaznam.pok = novyPok();
-            return odpovez(
-              res,
-              200,
-              obalka(zaznam.uuid, chybaXml(8, TEXTY[8]) + potvrzeniXml(zaznam.pok), 'dat_prij'),
-            );
-          default:
-            if (telo.length > MAX_POZADAVEK)
-              return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(7, TEXTY[7]), 'dat_odmit'));
-            if (zaznam.soapAction !== SOAP_ACTION || !/^text\/xml\b/.test(zaznam.contentType ?? ''))
-              return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(3, TEXTY[3]), 'dat_odmit'));
-            if (!zaznam.podpisPlatny)
-              return odpovez(res, 500, obalka(zaznam.uuid, chybaXml(4, TEXTY[4]), 'dat_odmit'));
-            zaznam.pok = novyPok();
-            return odpovez(res, 200, obalka(zaznam.uuid, potvrzeniXml(zaznam.pok), 'dat_prij'));
-        }
-      }, zpozdeni);
+        },
+        r.druh === 'pomaleTelo' ? 0 : zpozdeni,
+      );
       casovace.add(t);
     });
   };

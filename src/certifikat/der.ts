@@ -1,11 +1,19 @@
 import { ChybaCertifikatu, ZPRAVY } from './chyba_certifikatu';
 
+/**
+ * How deep elements may nest within one parsed input. Real files nest about ten levels; the limit
+ * keeps the recursive reading and joining far from the stack's end.
+ */
+export const NEJVETSI_HLOUBKA = 64;
+
 /** One BER/DER element. Values are views into the input, never copies. */
 export class Der {
   private constructor(
     readonly tag: number,
     readonly hodnota: Uint8Array | undefined,
     private _deti: Der[] | undefined,
+    /** 0 for the element `parse` returns, one more for each level below it. */
+    private readonly _hloubka: number,
   ) {}
 
   /** Children read so far: set at once for indefinite lengths, on first `deti` otherwise. */
@@ -15,27 +23,28 @@ export class Der {
 
   /** The first element of `bajty`. */
   static parse(bajty: Uint8Array): Der {
-    const [el] = Der._cti(bajty, 0);
+    const [el] = Der._cti(bajty, 0, 0);
     if (!el) throw new ChybaCertifikatu(ZPRAVY.neplatny);
     return el;
   }
 
   /** Reads one element at `p` of `buf`; no element for an end-of-contents marker. */
-  private static _cti(buf: Uint8Array, p: number): [Der | undefined, number] {
+  private static _cti(buf: Uint8Array, p: number, hloubka: number): [Der | undefined, number] {
     if (buf.length - p < 2) throw new ChybaCertifikatu(ZPRAVY.poskozeny);
     const tag = buf[p];
     const l0 = buf[p + 1];
     if (tag === 0 && l0 === 0) return [undefined, p + 2];
+    if (hloubka > NEJVETSI_HLOUBKA) throw new ChybaCertifikatu(ZPRAVY.poskozeny);
     if (l0 === 0x80) {
       const deti: Der[] = [];
       let q = p + 2;
       for (;;) {
-        const [d, dalsi] = Der._cti(buf, q);
+        const [d, dalsi] = Der._cti(buf, q, hloubka + 1);
         q = dalsi;
         if (!d) break;
         deti.push(d);
       }
-      return [new Der(tag, undefined, deti), q];
+      return [new Der(tag, undefined, deti, hloubka), q];
     }
     let delka: number;
     let q = p + 2;
@@ -49,7 +58,7 @@ export class Der {
       delka = l0;
     }
     if (delka > buf.length - q) throw new ChybaCertifikatu(ZPRAVY.neuplny);
-    return [new Der(tag, buf.subarray(q, q + delka), undefined), q + delka];
+    return [new Der(tag, buf.subarray(q, q + delka), undefined, hloubka), q + delka];
   }
 
   get deti(): readonly Der[] {
@@ -58,7 +67,7 @@ export class Der {
       const h = this.hodnota!;
       let p = 0;
       while (p < h.length) {
-        const [d, dalsi] = Der._cti(h, p);
+        const [d, dalsi] = Der._cti(h, p, this._hloubka + 1);
         if (!d) break;
         deti.push(d);
         p = dalsi;

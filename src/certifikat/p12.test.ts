@@ -1,5 +1,8 @@
 // Hand-built containers for the faults and forms openssl does not write on its own.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
   adresarCertifikatu,
@@ -10,6 +13,7 @@ import {
 } from '../../test/certifikaty';
 import { PokladniCertifikat } from '../vestrum/pokladni_certifikat';
 import { ChybaCertifikatu } from './chyba_certifikatu';
+import { NEJVETSI_HLOUBKA } from './der';
 import { nactiPokladniCertifikat, popisCertifikatu, Prostredi } from './nacteny_certifikat';
 
 const DATA = '1.2.840.113549.1.7.1';
@@ -29,7 +33,13 @@ function delka(n: number): number[] {
   return [0x80 | b.length, ...b];
 }
 function spoj(...casti: (Uint8Array | number[])[]): Uint8Array {
-  return new Uint8Array(casti.flatMap((c) => Array.from(c)));
+  const out = new Uint8Array(casti.reduce((n, c) => n + c.length, 0));
+  let p = 0;
+  for (const c of casti) {
+    out.set(c, p);
+    p += c.length;
+  }
+  return out;
 }
 const el = (tag: number, ...obsah: (Uint8Array | number[])[]) => {
   const o = spoj(...obsah);
@@ -359,5 +369,163 @@ describe('reading the certificate', () => {
     const cti = () => certifikat({ subjekt: cn, od, do: konec }).dic;
     if (ano) expect(cti()).toBe(cn);
     else expect(chybaZ(cti)).toBe(zpravaChyby('bezDic'));
+  });
+});
+
+describe('hostile files', () => {
+  const poskozeny = 'Soubor certifikátu je poškozený.';
+  const intVelke = (n: bigint) => {
+    const b: number[] = [];
+    for (let x = n; x > 0n; x >>= 8n) b.unshift(Number(x & 0xffn));
+    if (b.length === 0 || b[0] & 0x80) b.unshift(0);
+    return el(0x02, b);
+  };
+  const cely = (p: Prvek) => spoj([p.tag, ...delka(p.obsah.length)], p.obsah);
+  /** The openssl-made file with its MacData's iteration count replaced. */
+  const sIteracemiMac = (soubor: Uint8Array, iterace: bigint) => {
+    const [verze, authSafe, mac] = prvky(ctiPrvek(soubor, 0).obsah);
+    const [digestInfo, sul] = prvky(mac.obsah);
+    return seq(cely(verze), cely(authSafe), seq(cely(digestInfo), cely(sul), intVelke(iterace)));
+  };
+  const SUL = new Array<number>(8).fill(7);
+  /** A file without MAC whose one encrypted part uses a PKCS#12 scheme with this count. */
+  const pbeSIteracemi = (iterace: bigint) =>
+    pfx(
+      seq(
+        ci(
+          '1.2.840.113549.1.7.6',
+          seq(
+            int(0),
+            seq(
+              oid(DATA),
+              seq(oid('1.2.840.113549.1.12.1.3'), seq(oct(SUL), intVelke(iterace))),
+              el(0x80, new Array<number>(16).fill(1)),
+            ),
+          ),
+        ),
+      ),
+    );
+  /** A file without MAC whose shrouded key uses PBES2 with PBKDF2 at this count. */
+  const pbes2SIteracemi = (iterace: bigint) =>
+    pfxSBagy(
+      seq(
+        oid(SHROUDED),
+        ctx0(
+          seq(
+            seq(
+              oid('1.2.840.113549.1.5.13'),
+              seq(
+                seq(oid('1.2.840.113549.1.5.12'), seq(oct(SUL), intVelke(iterace))),
+                seq(oid('2.16.840.1.101.3.4.1.42'), oct(new Array<number>(16).fill(2))),
+              ),
+            ),
+            oct(new Array<number>(16).fill(3)),
+          ),
+        ),
+      ),
+    );
+  const D31 = 2n ** 31n;
+
+  test.each<[string, () => Uint8Array]>([
+    ['the MAC of an openssl file at 1 000 001', () => sIteracemiMac(bajty(f.produkce), 1_000_001n)],
+    ['the MAC of an openssl file at 2^31', () => sIteracemiMac(bajty(f.produkce), D31)],
+    ['the MAC of an openssl file at 2^64', () => sIteracemiMac(bajty(f.produkce), 2n ** 64n)],
+    ['a PKCS#12 scheme at 2^31', () => pbeSIteracemi(D31)],
+    ['PBKDF2 at 2^31', () => pbes2SIteracemi(D31)],
+  ])('an iteration count above 1 000 000 is refused at once: %s', (_n, soubor) => {
+    const data = soubor();
+    const t0 = performance.now();
+    expect(chybaZ(() => nactiPokladniCertifikat(data, f.produkce.heslo))).toBe(poskozeny);
+    expect(performance.now() - t0).toBeLessThan(200);
+  });
+
+  test('openssl files made with 1 000 001 iterations are refused, with and without a MAC', () => {
+    const ven = mkdtempSync(join(tmpdir(), 'kalvora-iterace-'));
+    for (const volby of [[], ['-nomac'], ['-legacy', '-nomac']]) {
+      const soubor = join(ven, `x${volby.join('')}.p12`);
+      execFileSync(
+        'openssl',
+        [
+          'pkcs12',
+          '-export',
+          '-inkey',
+          join(dir, 'rsa.key'),
+          '-in',
+          join(dir, 'produkce.pem'),
+          '-iter',
+          '1000001',
+          '-passout',
+          'pass:heslo',
+          '-out',
+          soubor,
+          ...volby,
+        ],
+        { stdio: 'ignore' },
+      );
+      const t0 = performance.now();
+      expect(chybaZ(() => nactiPokladniCertifikat(new Uint8Array(readFileSync(soubor)), 'heslo'))).toBe(
+        poskozeny,
+      );
+      expect(performance.now() - t0).toBeLessThan(200);
+    }
+  }, 60_000);
+
+  test('1 000 000 iterations are still derived: the replaced count no longer matches the MAC', () => {
+    expect(
+      chybaZ(() => nactiPokladniCertifikat(sIteracemiMac(bajty(f.produkce), 1_000_000n), f.produkce.heslo)),
+    ).toBe(zpravaChyby('heslo'));
+  }, 30_000);
+
+  /** `hloubka` elements with `tag` each inside the one before, with indefinite lengths. */
+  const neurcite = (tag: number, hloubka: number) => {
+    const out = new Uint8Array(4 * hloubka);
+    for (let i = 0; i < hloubka; i++) out.set([tag, 0x80], 2 * i);
+    return out;
+  };
+  /** An authenticated safe, indefinite throughout, with one part of an unknown type holding `obsah`. */
+  const neznamaCast = (obsah: Uint8Array) =>
+    spoj([0x30, 0x80, 0x30, 0x80], oid('1.2.3.4'), [0xa0, 0x80], obsah, [0, 0, 0, 0, 0, 0]);
+  /** The same with definite lengths around `jadro`. */
+  const urcite = (tag: number, hloubka: number, jadro: Uint8Array) => {
+    const delky: number[] = [];
+    let n = jadro.length;
+    for (let i = 0; i < hloubka; i++) {
+      delky.push(n);
+      n += 1 + delka(n).length;
+    }
+    delky.reverse();
+    const out = new Uint8Array(n);
+    let p = 0;
+    for (const d of delky) {
+      const h = [tag, ...delka(d)];
+      out.set(h, p);
+      p += h.length;
+    }
+    out.set(jadro, p);
+    return out;
+  };
+  const HLUBOKO = 100_000;
+
+  test.each<[string, () => Uint8Array, string]>([
+    ['SEQUENCEs inside the authenticated safe', () => pfx(neurcite(0x30, HLUBOKO)), poskozeny],
+    [
+      'segments of the authenticated safe’s OCTET STRING, definite lengths',
+      () => seq(int(3), seq(oid(DATA), ctx0(urcite(0x24, HLUBOKO, oct([0x30, 0]))))),
+      poskozeny,
+    ],
+    ['a certificate', () => pfxSBagy(keyBag(klic1), certBag(neurcite(0x30, HLUBOKO))), poskozeny],
+    [
+      'a skipped part just deeper than the limit',
+      () => pfx(neznamaCast(neurcite(0x30, NEJVETSI_HLOUBKA - 1))),
+      poskozeny,
+    ],
+    [
+      'a skipped part just within the limit',
+      () => pfx(neznamaCast(neurcite(0x30, NEJVETSI_HLOUBKA - 2))),
+      zpravaChyby('bezKlice'),
+    ],
+    ['the outer element, which is no .p12 then', () => neurcite(0x30, HLUBOKO), NEPLATNY_P12],
+  ])('deep nesting: %s', (_n, soubor, zprava) => {
+    expect(chybaZ(() => nactiPokladniCertifikat(soubor(), ''))).toBe(zprava);
   });
 });

@@ -332,8 +332,13 @@ function _modulCertifikatu(der: Uint8Array): bigint {
   return Der.parse(bitString.subarray(1)).dite(0).cislo;
 }
 
+/** Real files use 2 000 to 10 000 iterations; a higher count would hold the app for minutes. */
+export const NEJVICE_ITERACI = 1_000_000;
+
+// Checked before any derivation, so a hostile count costs nothing.
 function pocet(c: bigint): number {
-  if (c < 0n || c > 0xffffffffn) throw new Error(`Neplatný počet iterací (${c}).`);
+  if (c < 0n) throw new Error(`Neplatný počet iterací (${c}).`);
+  if (c > BigInt(NEJVICE_ITERACI)) throw new ChybaCertifikatu(ZPRAVY.poskozeny);
   return Number(c);
 }
 

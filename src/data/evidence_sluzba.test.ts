@@ -102,6 +102,25 @@ describe('registering a sale', () => {
     }
   });
 
+  test.each<[string, Parameters<typeof env.server.nastavRezim>[0], StavTrzby, string]>([
+    ['an empty confirmation code beside error 8', 'prazdnyPok', StavTrzby.chyba, 'chyba||8'],
+    ['an error code too long for an integer', 'dlouhyKod', StavTrzby.ceka, 'ceka||'],
+    [
+      'a confirmation in a reply over 1 MiB',
+      { druh: 'velka', bajtu: 2 * 1024 * 1024 },
+      StavTrzby.ceka,
+      'ceka||',
+    ],
+  ])('%s: the sale waits or is rejected, never accepted', async (_n, rezim, stav, radek) => {
+    await env.server.nastavRezim(rezim);
+    const s = await pripravena();
+    const t = await prodej(s);
+    expect(t.stav).toBe(stav);
+    expect(t.pok).toBeUndefined();
+    expect(sql(s.cesta, 'SELECT stav, pok, kod_chyby FROM trzby')).toBe(radek);
+    expect(s.sluzba.casovacFronty).not.toBeNull();
+  });
+
   test('code 8 is retried no sooner than 10 minutes, as a second sending with a new message id', async () => {
     await env.server.nastavRezim({ druh: 'chyba', kod: 8 });
     const s = await pripravena();

@@ -26,9 +26,10 @@ export interface HttpOdpoved {
  * - `casSpojeni`: the connection did not stand in time;
  * - `casOdpovedi`: no response in time after the request was sent;
  * - `casCelkem`: the call as a whole took too long;
- * - `kodovani`: the body is not valid UTF-8.
+ * - `kodovani`: the body is not valid UTF-8;
+ * - `velikost`: the body is longer than the call allows.
  */
-export type DruhChybyHttp = 'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani';
+export type DruhChybyHttp = 'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani' | 'velikost';
 
 const ZPRAVY: Record<DruhChybyHttp, string> = {
   spojeni: 'Spojení se službou se nepodařilo',
@@ -36,6 +37,7 @@ const ZPRAVY: Record<DruhChybyHttp, string> = {
   casOdpovedi: 'Služba neodpověděla včas',
   casCelkem: 'Přenos trval příliš dlouho',
   kodovani: 'Odpověď služby není platné UTF-8',
+  velikost: 'Odpověď služby je příliš velká',
 };
 
 export class ChybaHttp extends Error {
@@ -63,4 +65,10 @@ export function dekodujUtf8(data: Uint8Array): string {
   } catch {
     throw new ChybaHttp('kodovani');
   }
+}
+
+/** Whether a declared Content-Length already exceeds the limit. */
+export function delkaNadLimit(hlavicka: string | null | undefined, nejvyse: number | undefined): boolean {
+  if (nejvyse === undefined || hlavicka == null || !/^\s*\d+\s*$/.test(hlavicka)) return false;
+  return Number(hlavicka) > nejvyse;
 }

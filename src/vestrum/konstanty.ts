@@ -26,3 +26,6 @@ export const URL_PLAYGROUND = 'https://pg.trzbyeet.gov.cz/eet/services/EETServic
 export const CASOVANI_SPOJENI = 10_000;
 export const CASOVANI_ODPOVEDI = 10_000;
 export const CASOVANI_CELKEM = 20_000;
+
+/** The longest reply taken, in bytes; the service's replies are a few hundred bytes. */
+export const NEJVYSE_ODPOVED = 1024 * 1024;

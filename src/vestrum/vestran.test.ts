@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { _esc, _rozeber, casEet, nahodneUuid, odesli, Odpoved, sestavZpravu, Trzba } from './vestran';
 import { klicProWebCrypto } from './rsa';
-import { URL_PLAYGROUND, URL_PRODUKCE } from './konstanty';
+import { NEJVYSE_ODPOVED, URL_PLAYGROUND, URL_PRODUKCE } from './konstanty';
 import { ChybaHttp } from '../platforma/http';
 import { vytvorNodeHttp } from '../platforma/node/http';
 import {
@@ -18,6 +18,7 @@ import {
   type EetServer,
 } from '../../test/eet_server';
 import { podpisovyCertifikat, type PodpisovyCertifikat } from '../../test/tls';
+import { PLAYGROUND_SLOZKA } from '../../test/certifikaty';
 
 let cert: PodpisovyCertifikat;
 const dir = mkdtempSync(join(tmpdir(), 'kalvora-vestran-'));
@@ -269,6 +270,26 @@ describe('_rozeber', () => {
       new Odpoved(null, null, null),
     ],
     ['an empty body', '', new Odpoved(null, null, null)],
+    [
+      'an empty pok is no confirmation',
+      `<eet:Potvrzeni pok="" test="true"/><eet:Chyba kod="8">Technická</eet:Chyba>`,
+      new Odpoved(null, 8, 'Technická'),
+    ],
+    [
+      'the largest safe integer is still a code',
+      '<eet:Chyba kod="9007199254740991">x</eet:Chyba>',
+      new Odpoved(null, 9007199254740991, 'x'),
+    ],
+    [
+      'a code just beyond the safe integers is no code',
+      '<eet:Chyba kod="9007199254740993">x</eet:Chyba>',
+      new Odpoved(null, null, null),
+    ],
+    [
+      'a code of 40 digits is no code',
+      `<eet:Chyba kod="${'9'.repeat(40)}">x</eet:Chyba>`,
+      new Odpoved(null, null, null),
+    ],
   ])('%s', (_n, text, vysledek) => {
     expect(_rozeber(text)).toEqual(vysledek);
   });
@@ -321,6 +342,9 @@ describe('odesli against the stand-in', () => {
     ['HTTP 500 with an empty body', 'prazdna500', { pok: null, kodChyby: null, textChyby: null }],
     ['a cut-off body', 'nesmysl', { pok: null, kodChyby: null, textChyby: null }],
     ['a delayed confirmation', 'potvrzeni', 'pok'],
+    ['an empty confirmation code beside error 8', 'prazdnyPok', { pok: null, kodChyby: 8 }],
+    ['an error code too long for an integer', 'dlouhyKod', { pok: null, kodChyby: null, textChyby: null }],
+    ['a reply of exactly 1 MiB', { druh: 'velka', bajtu: NEJVYSE_ODPOVED }, 'pok'],
   ])('%s', async (nazev, rezim, ocekavano) => {
     await srv.nastavRezim(rezim, { zpozdeni: nazev.startsWith('a delayed') ? 300 : 0 });
     const o = await odesli(pozadavek, srv.url, http);
@@ -328,6 +352,27 @@ describe('odesli against the stand-in', () => {
       expect(o.pok).toBe(srv.prijate.at(-1)!.pok);
       expect(o.pok).toHaveLength(39);
     } else expect(o).toMatchObject(ocekavano);
+  });
+
+  test.each([
+    ['one byte over 1 MiB', NEJVYSE_ODPOVED + 1],
+    ['4 GiB, stopped at the limit', 4 * 1024 ** 3],
+  ])('a reply of %s fails although it holds a code', async (_n, bajtu) => {
+    await srv.nastavRezim({ druh: 'velka', bajtu });
+    const t0 = Date.now();
+    await expect(odesli(pozadavek, srv.url, http)).rejects.toMatchObject({ druh: 'velikost' });
+    expect(Date.now() - t0).toBeLessThan(2000);
+  });
+
+  test('the overall time-out covers a body that stalls after the headers', async () => {
+    await srv.nastavRezim('pomaleTelo', { zpozdeni: 1000 });
+    await expect(odesli(pozadavek, srv.url, http, { odpoved: 200, celkem: 500 })).rejects.toMatchObject({
+      druh: 'casCelkem',
+    });
+    await srv.nastavRezim('pomaleTelo', { zpozdeni: 300 });
+    expect((await odesli(pozadavek, srv.url, http, { odpoved: 200, celkem: 2000 })).pok).toBe(
+      srv.prijate.at(-1)!.pok,
+    );
   });
 
   test('a reply that is not UTF-8 fails even though it holds a code', async () => {
@@ -408,7 +453,7 @@ describe('odesli over HTTPS', () => {
 });
 
 describe('with the tax administration’s playground certificate', () => {
-  const slozka = join(process.cwd(), '../shared/eet-playground');
+  const slozka = PLAYGROUND_SLOZKA;
   test('a request signed with it verifies with xmlsec1 and the stand-in', async () => {
     const { nactiPokladniCertifikat } = await import('../certifikat/nacteny_certifikat');
     const { readFileSync } = await import('node:fs');

@@ -8,6 +8,7 @@ import {
   ALG_RSA_SHA256,
   ALG_SHA256,
   CASOVANI_CELKEM,
+  NEJVYSE_ODPOVED,
   CASOVANI_ODPOVEDI,
   CASOVANI_SPOJENI,
   NS_DS,
@@ -161,7 +162,8 @@ export function nahodneUuid(nahoda: Nahoda = systemovaNahoda): string {
 
 /**
  * Posts the request and reads the reply. The status code is not looked at: an error status whose body
- * holds an error element reads like any other reply. Time-outs, connection, TLS and decoding failures reject.
+ * holds an error element reads like any other reply. Time-outs, connection, TLS and decoding failures and a
+ * reply longer than `NEJVYSE_ODPOVED` reject.
  */
 export async function odesli(
   pozadavek: string,
@@ -177,6 +179,7 @@ export async function odesli(
     casovaniSpojeni: casovani.spojeni ?? CASOVANI_SPOJENI,
     casovaniOdpovedi: casovani.odpoved ?? CASOVANI_ODPOVEDI,
     casovaniCelkem: casovani.celkem ?? CASOVANI_CELKEM,
+    nejvyseBajtu: NEJVYSE_ODPOVED,
   });
   return _rozeber(odpoved.telo);
 }
@@ -237,7 +240,8 @@ export function _rozeber(text: string): Odpoved {
   let pok: string | null = null;
   for (const t of znacky(text, 'Potvrzeni')) {
     const v = t.atributy.get('pok');
-    if (v != null) {
+    // An empty code confirms nothing.
+    if (v) {
       pok = v;
       break;
     }
@@ -246,7 +250,8 @@ export function _rozeber(text: string): Odpoved {
   let chyba: string | null = null;
   for (const t of znacky(text, 'Chyba')) {
     const v = t.atributy.get('kod');
-    if (v != null && /^[0-9]+$/.test(v)) {
+    // A code beyond the safe integers cannot be told apart from its neighbours: it counts as none.
+    if (v != null && /^[0-9]+$/.test(v) && Number.isSafeInteger(Number(v))) {
       kod = Number(v);
       if (t.prazdny) chyba = '';
       else {

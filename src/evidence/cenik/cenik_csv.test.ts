@@ -120,6 +120,56 @@ describe('_bunky', () => {
   });
 });
 
+test('a cell is trimmed of exactly the Unicode white space, wherever a run of it stands', () => {
+  for (let c = 0; c <= 0xffff; c++) {
+    if (c >= 0xd800 && c <= 0xdfff) continue;
+    const z = String.fromCharCode(c);
+    if (z === ';' || z === '"') continue;
+    const bila = /\p{White_Space}/u.test(z);
+    expect(_bunky(`${z}${z}a${z}b${z}${z};x`, ';')[0], c.toString(16)).toBe(
+      bila ? `a${z}b` : `${z}${z}a${z}b${z}${z}`,
+    );
+  }
+});
+
+const MB = 1024 * 1024;
+/** `n` bytes made of `kus` repeated (cut to fit), between `pred` and `po`. */
+const opakuj = (kus: string, n: number, pred = '', po = '') => {
+  const b = utf8(kus);
+  const [a, z] = [utf8(pred), utf8(po)];
+  const out = new Uint8Array(a.length + n + z.length);
+  out.set(a);
+  for (let i = 0; i < n; i += b.length) out.set(i + b.length <= n ? b : b.subarray(0, n - i), a.length + i);
+  out.set(z, a.length + n);
+  return out;
+};
+
+describe('hostile files of 20 MB are read within 3 s', () => {
+  test.each<[string, () => Uint8Array, number | undefined]>([
+    ['spaces between "a;" and ";b" on one line', () => opakuj(' ', 20 * MB, 'a;', ';b'), 0],
+    ['tabs amid text', () => opakuj('x\t\t\t\t\t\t\t\t\ty', 20 * MB, 'Název;Cena\n'), 0],
+    ['spaces and text on one line, no separator', () => opakuj('a          ', 20 * MB), 0],
+    ['no-break spaces between cells', () => opakuj('\u00a0', 20 * MB, 'a;1;', ';b'), 1],
+    ['only separators', () => opakuj(';', 20 * MB), 0],
+    ['only quotes', () => opakuj('"', 20 * MB, 'a;1;'), 1],
+    ['a quoted cell of doubled quotes', () => opakuj('""', 20 * MB, 'a;1;"', '"'), 1],
+    ['only line breaks', () => opakuj('\r\n\n\r', 20 * MB), undefined],
+    ['a header of repeated column names', () => opakuj('Název;Cena;Kód;', 20 * MB), undefined],
+    [
+      'bytes of every value (Windows-1250)',
+      () => opakuj(String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)), 20 * MB),
+      undefined,
+    ],
+    ['ordinary rows', () => opakuj('Pivo světlé;45,00;21;Nápoje;8594001234567\r\n', 20 * MB), undefined],
+  ])('%s', (_n, data, polozek) => {
+    const d = data();
+    const t0 = performance.now();
+    const v = nactiCenikCsv(d, 21);
+    expect(performance.now() - t0).toBeLessThan(3000);
+    if (polozek !== undefined) expect(v.polozky).toHaveLength(polozek);
+  });
+});
+
 test('_bezDiakritiky replaces the 30 Czech letters and nothing else', () => {
   expect(_bezDiakritiky('áčďéěíňóřšťúůýžÁČĎÉĚÍŇÓŘŠŤÚŮÝŽ')).toBe('acdeeinorstuuyzACDEEINORSTUUYZ');
   expect(_bezDiakritiky('äöüßĺľŕ €')).toBe('äöüßĺľŕ €');

@@ -6,7 +6,8 @@ import { ChybaHttp, dekodujUtf8, type Http, type HttpOdpoved, type HttpPozadavek
  * HTTP through the native client (the WebView's own fetch would need CORS from every peer).
  * connectTimeout and readTimeout are the native ones; readTimeout also limits each pause while the
  * body streams. The native call cannot be cancelled: the overall time-out rejects and its late result is dropped.
- * The body comes back as Base64 (responseType arraybuffer) so it can be decoded strictly here.
+ * The body comes back as Base64 (responseType arraybuffer) so it can be decoded strictly here; the
+ * body-size limit is checked only after the native client has handed over the whole body.
  */
 export const capacitorHttp: Http = {
   async posli(p: HttpPozadavek): Promise<HttpOdpoved> {
@@ -30,6 +31,8 @@ export const capacitorHttp: Http = {
     }).then(
       (r) => {
         const data = typeof r.data === 'string' ? zBase64(r.data) : new Uint8Array(0);
+        // The native client hands over the whole body at once, so its size can only be checked now.
+        if (p.nejvyseBajtu !== undefined && data.length > p.nejvyseBajtu) throw new ChybaHttp('velikost');
         return { status: r.status, telo: dekodujUtf8(data) };
       },
       (e: unknown) => {

@@ -2,7 +2,14 @@ import { request as httpRequest, type ClientRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import { rootCertificates } from 'node:tls';
 import type { Socket } from 'node:net';
-import { ChybaHttp, dekodujUtf8, type Http, type HttpOdpoved, type HttpPozadavek } from '../http';
+import {
+  ChybaHttp,
+  dekodujUtf8,
+  delkaNadLimit,
+  type Http,
+  type HttpOdpoved,
+  type HttpPozadavek,
+} from '../http';
 
 export interface NodeHttpMoznosti {
   /** Extra trusted CA certificates (PEM), added to the system ones; tests trust their own CA this way. */
@@ -94,8 +101,18 @@ function posli(p: HttpPozadavek, ca: string[] | undefined): Promise<HttpOdpoved>
     req.on('response', (r) => {
       res = r;
       clearTimeout(casOdpovedi);
+      if (delkaNadLimit(r.headers['content-length'], p.nejvyseBajtu)) {
+        skonci(new ChybaHttp('velikost'));
+        return;
+      }
       const kusy: Buffer[] = [];
-      r.on('data', (k: Buffer) => kusy.push(k));
+      let delka = 0;
+      r.on('data', (k: Buffer) => {
+        delka += k.length;
+        // Stop at the limit instead of holding an endless body in memory.
+        if (p.nejvyseBajtu !== undefined && delka > p.nejvyseBajtu) skonci(new ChybaHttp('velikost'));
+        else kusy.push(k);
+      });
       r.on('error', (e) => skonci(new ChybaHttp('spojeni', e.message)));
       r.on('aborted', () => skonci(new ChybaHttp('spojeni', 'spojení přerušeno')));
       r.on('end', () => {

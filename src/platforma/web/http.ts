@@ -1,10 +1,18 @@
-import { ChybaHttp, dekodujUtf8, type Http, type HttpOdpoved, type HttpPozadavek } from '../http';
+import {
+  ChybaHttp,
+  dekodujUtf8,
+  delkaNadLimit,
+  type Http,
+  type HttpOdpoved,
+  type HttpPozadavek,
+} from '../http';
 
 /**
  * HTTP over fetch. fetch does not say when the connection stands, so the connection and response
- * time-outs run as one wait (their sum) until the response headers arrive, reported as `casOdpovedi`;
- * the overall time-out covers the body too. Cross-origin calls need the peer to answer CORS.
- * Redirects are not followed, as on the other platforms.
+ * time-outs cannot be told apart: the response headers must arrive within the longer of the two,
+ * counted from the start of the call, reported as `casOdpovedi`; the overall time-out covers the body
+ * too. Cross-origin calls need the peer to answer CORS. Redirects are not followed, as on the other
+ * platforms.
  */
 export const webHttp: Http = {
   async posli(p: HttpPozadavek): Promise<HttpOdpoved> {
@@ -16,11 +24,9 @@ export const webHttp: Http = {
     };
     const celkem =
       p.casovaniCelkem === undefined ? undefined : setTimeout(() => zrus('casCelkem'), p.casovaniCelkem);
-    const doHlavicek =
-      p.casovaniSpojeni === undefined || p.casovaniOdpovedi === undefined
-        ? undefined
-        : p.casovaniSpojeni + p.casovaniOdpovedi;
-    const hlavicky = doHlavicek === undefined ? undefined : setTimeout(() => zrus('casOdpovedi'), doHlavicek);
+    const limity = [p.casovaniSpojeni, p.casovaniOdpovedi].filter((t): t is number => t !== undefined);
+    const hlavicky =
+      limity.length === 0 ? undefined : setTimeout(() => zrus('casOdpovedi'), Math.max(...limity));
     try {
       let odpoved: Response;
       try {
@@ -37,13 +43,16 @@ export const webHttp: Http = {
         throw duvod ?? new ChybaHttp('spojeni', (e as Error).message);
       }
       clearTimeout(hlavicky);
-      let data: ArrayBuffer;
+      if (delkaNadLimit(odpoved.headers.get('content-length'), p.nejvyseBajtu))
+        throw new ChybaHttp('velikost');
+      let data: Uint8Array;
       try {
-        data = await odpoved.arrayBuffer();
+        data = await prectiTelo(odpoved, p.nejvyseBajtu);
       } catch (e) {
+        if (e instanceof ChybaHttp) throw e;
         throw duvod ?? new ChybaHttp('spojeni', (e as Error).message);
       }
-      return { status: odpoved.status, telo: dekodujUtf8(new Uint8Array(data)) };
+      return { status: odpoved.status, telo: dekodujUtf8(data) };
     } finally {
       clearTimeout(celkem);
       clearTimeout(hlavicky);
@@ -51,3 +60,29 @@ export const webHttp: Http = {
     }
   },
 };
+
+// Reads the body piece by piece, so an endless or huge body stops at the limit instead of filling memory.
+async function prectiTelo(odpoved: Response, nejvyse: number | undefined): Promise<Uint8Array> {
+  if (!odpoved.body) return new Uint8Array(0);
+  const ctenar = odpoved.body.getReader();
+  const kusy: Uint8Array[] = [];
+  let delka = 0;
+  try {
+    for (;;) {
+      const { done, value } = await ctenar.read();
+      if (done) break;
+      delka += value.length;
+      if (nejvyse !== undefined && delka > nejvyse) throw new ChybaHttp('velikost');
+      kusy.push(value);
+    }
+  } finally {
+    ctenar.releaseLock();
+  }
+  const data = new Uint8Array(delka);
+  let i = 0;
+  for (const k of kusy) {
+    data.set(k, i);
+    i += k.length;
+  }
+  return data;
+}
