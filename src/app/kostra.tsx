@@ -295,7 +295,7 @@ export function Kostra(props: KostraProps) {
   } else if (karta === 1) {
     obsah = <TrzbyObrazovka tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />;
   } else if (karta === 2) {
-    obsah = <UzaverkaObrazovka tablet={tablet} />;
+    obsah = <UzaverkaObrazovka evidence={evidence} tablet={tablet} stoly={null} />;
   } else {
     obsah = (
       <_DocasneNastaveni
