@@ -150,7 +150,7 @@ function DialogPohybu({ vklad, zavri }: { vklad: boolean; zavri: (v?: VysledekPo
   const hotovo = (ulozit: boolean) => zavri({ ulozit, castka, poznamka });
   return (
     <>
-      <DialogTitle>{vklad ? 'Vklad do pokladny' : 'Výběr z pokladny'}</DialogTitle>
+      <DialogTitle>{vklad ? 'Vklad do pokladny' : 'Výběr z\u00a0pokladny'}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -168,7 +168,7 @@ function DialogPohybu({ vklad, zavri }: { vklad: boolean; zavri: (v?: VysledekPo
           fullWidth
           margin="dense"
           label="Poznámka"
-          placeholder={vklad ? 'např. drobné na ráno' : 'např. odvod do banky'}
+          placeholder={vklad ? 'např. drobné na\u00a0ráno' : 'např. odvod do banky'}
           value={poznamka}
           onChange={(e) => setPoznamka(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 60 } }}
@@ -208,7 +208,7 @@ export async function pohyb(
   vklad: boolean,
   zobrazen: () => boolean,
 ): Promise<void> {
-  const nazev = vklad ? 'Vklad do pokladny' : 'Výběr z pokladny';
+  const nazev = vklad ? 'Vklad do pokladny' : 'Výběr z\u00a0pokladny';
   const v = await zasobnik.openDialog<VysledekPohybu>(
     (zavri) => <DialogPohybu vklad={vklad} zavri={zavri} />,
     {
@@ -240,8 +240,8 @@ export function HotovostKarta({
 }) {
   const rozdil = h.spocitano === undefined ? undefined : h.spocitano - ocekavano(h);
   return (
-    <Karta popisek="Hotovost v pokladně">
-      <NadpisKarty text="Hotovost v pokladně" />
+    <Karta popisek={'Hotovost v\u00a0pokladně'}>
+      <NadpisKarty text={'Hotovost v\u00a0pokladně'} />
       <Radek label="Počáteční stav" value={kc(h.pocatek)} prvni />
       <Radek label="Tržby hotově" value={kc(h.hotove)} />
       {x
@@ -250,7 +250,7 @@ export function HotovostKarta({
             h.vklady !== 0 && <Radek key="v" label="Vklady" value={kc(h.vklady)} />,
             h.vybery !== 0 && <Radek key="b" label="Výběry" value={kc(h.vybery)} />,
           ]}
-      <Radek label="Má být v pokladně" value={kc(ocekavano(h))} />
+      <Radek label={'Má být v\u00a0pokladně'} value={kc(ocekavano(h))} />
       {h.spocitano !== undefined && rozdil !== undefined && (
         <>
           <Radek label="Spočítáno" value={kc(h.spocitano)} />

@@ -35,7 +35,7 @@ import type { Uzaverka } from './uzaverka';
 
 type Volba = 'csv' | Program;
 
-const PODTITUL_XML = 'Pokladní doklady za každý den a způsob platby';
+const PODTITUL_XML = 'Pokladní doklady za každý den a\u00a0způsob platby';
 
 function NabidkaExportu({ zavri }: { zavri: (v?: Volba) => void }) {
   const theme = useTheme();

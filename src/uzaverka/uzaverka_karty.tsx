@@ -158,7 +158,7 @@ export function Upozorneni({ vyloucenych, cekajici }: { vyloucenych: number; cek
         popredi={theme.scheme.onErrorContainer}
         ikona={<ErrorIcon />}
         nadpis={tvar(vyloucenych, 'tržba byla odmítnuta', 'tržby byly odmítnuty', 'tržeb bylo odmítnuto')}
-        text="Finanční správa je nepřijala, proto nejsou v uzávěrce. Najdete je v Tržbách."
+        text={'Finanční správa je nepřijala, proto nejsou v\u00a0uzávěrce. Najdete je v\u00a0Tržbách.'}
       />
     );
   if (cekajici >= 1)
@@ -168,7 +168,7 @@ export function Upozorneni({ vyloucenych, cekajici }: { vyloucenych: number; cek
         popredi={k.onWarningContainer}
         ikona={<CloudOffIcon />}
         nadpis={tvar(cekajici, 'tržba čeká', 'tržby čekají', 'tržeb čeká') + ' na odeslání'}
-        text="V uzávěrce jsou započtené. Odešlou se samy, jakmile to půjde."
+        text={'V\u00a0uzávěrce jsou započtené. Odešlou se samy, jakmile to půjde.'}
       />
     );
   return null;

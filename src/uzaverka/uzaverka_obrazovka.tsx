@@ -38,6 +38,8 @@ import { infoZ, textyPotvrzeni, textyUctu, UzaverkaStav, Zalozka, type ZdrojUctu
 import { uzaverkaTisk } from './uzaverka_tisk';
 
 const NBSP = '\u00a0';
+const POTOM =
+  'Potom začne nové období a\u00a0průběžná uzávěrka X bude zase od nuly. Uzávěrka Z se uloží a\u00a0půjde kdykoli znovu vytisknout.';
 const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 
 function textChyby(e: unknown): string {
@@ -87,10 +89,7 @@ function PotvrzeniZ({
       <DialogTitle>{t.nadpis(cislo)}</DialogTitle>
       <DialogContent>
         <Typography>{t.prvni}</Typography>
-        <Typography sx={{ mt: 1.5 }}>
-          Potom začne nové období a průběžná uzávěrka X bude zase od nuly. Uzávěrka Z se uloží a půjde kdykoli
-          znovu vytisknout.
-        </Typography>
+        <Typography sx={{ mt: 1.5 }}>{POTOM}</Typography>
         {t.ucty && <Typography sx={varovani}>{t.ucty}</Typography>}
         {t.cekajici && <Typography sx={varovani}>{t.cekajici}</Typography>}
         <Box sx={{ mt: 2 }}>

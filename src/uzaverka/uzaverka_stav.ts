@@ -316,10 +316,10 @@ export class UzaverkaStav extends ChangeNotifier {
 
   /** The empty-report text of the view. */
   get _prazdno(): string {
-    if (this._zalozka === Zalozka.z) return 'V této uzávěrce nejsou žádné tržby.';
+    if (this._zalozka === Zalozka.z) return 'V\u00a0této uzávěrce nejsou žádné tržby.';
     if (this._odPosledniZ) return 'Od poslední uzávěrky Z nejsou žádné tržby.';
     if (this._od.getTime() === this._do.getTime()) return 'Tento den nejsou žádné tržby.';
-    return 'V tomto období nejsou žádné tržby.';
+    return 'V\u00a0tomto období nejsou žádné tržby.';
   }
 
   /** The label of the period button. */
@@ -331,7 +331,8 @@ export class UzaverkaStav extends ChangeNotifier {
 
   /** The info line of tab X. */
   get infoX(): string {
-    if (!this._odPosledniZ) return 'Tržby za zvolené období, i ty už uzavřené uzávěrkou Z. Nic se neuzavírá.';
+    if (!this._odPosledniZ)
+      return 'Tržby za zvolené období, i\u00a0ty už uzavřené uzávěrkou Z. Nic se neuzavírá.';
     const z = this.sluzba.posledniZ;
     if (!z) return 'Všechny tržby od začátku. Zatím nebyla žádná uzávěrka Z.';
     return `Tržby od uzávěrky Z č.${NBSP}${z.cislo} (${datumCas(z.cas)}). Průběžná uzávěrka nic neuzavírá.`;
@@ -360,7 +361,7 @@ export function textyPotvrzeni(
     ucty:
       n === 0
         ? null
-        : `Pozor: ${tvar(n, 'účet u stolu je', 'účty u stolů jsou', 'účtů u stolů je')} ještě otevřen` +
+        : `Pozor: ${tvar(n, 'účet u\u00a0stolu je', 'účty u\u00a0stolů jsou', 'účtů u\u00a0stolů je')} ještě otevřen` +
           (n === 1 ? 'ý' : 'é') +
           '. Do této uzávěrky nepatří.',
     cekajici:
