@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { TABLET, TELEFON, snimek } from './chromium';
-import { prohlizecSeSluzbou, zavolej } from './prostredi';
+import { harness, prohlizecSeSluzbou, zavolej } from './prostredi';
 import { NBSP, mimoAplikaci, otevri, type Aplikace } from './tablet_pomoc';
 import { dphZCastky, kc } from '../src/data/format';
 import { Nastaveni } from '../src/data/nastaveni';
@@ -62,7 +62,13 @@ const DEN: Prodej[] = [
     polozky: [['Vratka', 1, -4500, 21]],
   },
   { cas: '2027-01-05 8:50', castka: 20000, sazby: { 21: 20000 }, platba: 'kartou', stav: 'chyba' },
-  { cas: '2027-01-05 9:00', castka: 6000, sazby: { 21: 6000 }, stav: 'ceka' },
+  {
+    cas: '2027-01-05 9:00',
+    castka: 6000,
+    sazby: { 21: 6000 },
+    stav: 'ceka',
+    polozky: [['Voda', 4, 1500, 21]],
+  },
 ];
 
 /** The running report the app should show for the seeded sales, with its settings. */
@@ -93,7 +99,7 @@ async function otevriUzaverku(v: {
     certifikat: false,
     cas: v.cas,
     navic: async (page) => {
-      await zavolej(page, 'uzaverka', 'vlozProdeje', v.prodeje);
+      await harness(page, 'uzaverka', 'vlozProdeje', v.prodeje);
       await v.navic?.(page);
     },
   });
@@ -217,7 +223,7 @@ describe('Z run', () => {
     await tlacitko(dialog, 'Uzavřít').click();
     const pin = page.getByRole('dialog', { name: 'PIN vedoucího' });
     await pin.waitFor();
-    expect(await pin.innerText()).toContain('Uzávěrku a hotovost smí jen vedoucí.');
+    expect(await pin.innerText()).toContain('Uzávěrku a\u00a0hotovost smí jen vedoucí.');
     await tlacitko(pin, 'Zrušit').click();
     await pin.waitFor({ state: 'detached' });
     await page.getByText('Zatím žádná uzávěrka Z.').waitFor();
@@ -331,11 +337,12 @@ describe('period picker', () => {
     const d = page.getByRole('dialog', { name: 'Uzávěrka X za období' });
     await d.getByRole('button', { name: 'Předchozí měsíc' }).click();
     await d.getByText('březen 2027').waitFor();
+    await page.waitForTimeout(600); // the month's slide
     await d.getByRole('gridcell', { name: '1', exact: true }).click();
     await d.getByRole('gridcell', { name: '31', exact: true }).click();
     await tlacitko(d, 'Zobrazit').click();
     await tlacitko(page, `1.${NBSP}3.${NBSP}2027 – 31.${NBSP}3.${NBSP}2027`).waitFor();
-    await page.getByText(kc(12500), { exact: true }).waitFor();
+    await page.getByText(kc(12500), { exact: true }).first().waitFor();
     await page
       .getByText('Tržby za zvolené období, i\u00a0ty už uzavřené uzávěrkou Z. Nic se neuzavírá.')
       .waitFor();
@@ -422,7 +429,7 @@ describe('export for the accountant', () => {
 
   test('a failing share sheet names the path; practice sales only refuse the XML exports', async () => {
     const { page } = await otevriUzaverku({
-      viewport: TELEFON,
+      viewport: TABLET,
       cas: new Date(2026, 11, 10, 10, 0),
       prodeje: [{ cas: '2026-12-10 9:00', castka: 5000, stav: 'zkouska' }],
       navic: async (p) => {
@@ -436,15 +443,6 @@ describe('export for the accountant', () => {
       },
     });
     await page.getByText(kc(5000), { exact: true }).first().waitFor();
-    await tlacitko(page, 'Pro účetní').click();
-    await page
-      .getByRole('dialog', { name: 'Pro účetní' })
-      .getByRole('button', { name: /^CSV pro Excel/ })
-      .click();
-    await page
-      .getByText(/^Tržby Průběžná uzávěrka X \(CSV\): Dokumenty\/Kalvora\/uzaverka-x-2026-12-10-\d{4}\.csv$/)
-      .waitFor();
-
     for (const volba of ['Money S3 (XML)', 'POHODA (XML)']) {
       await tlacitko(page, 'Pro účetní').click();
       await page
@@ -456,7 +454,17 @@ describe('export for the accountant', () => {
         'V uzávěrce nejsou žádné tržby pro účetnictví. Zkušební a odmítnuté tržby se do pokladních dokladů nepřevádějí.',
       );
       expect(await page.getByRole('dialog', { name: /^Export pro / }).count()).toBe(0);
+      // The message covers the action row until it goes.
+      await page.getByText(/^V uzávěrce nejsou/).waitFor({ state: 'detached', timeout: 15_000 });
     }
+    await tlacitko(page, 'Pro účetní').click();
+    await page
+      .getByRole('dialog', { name: 'Pro účetní' })
+      .getByRole('button', { name: /^CSV pro Excel/ })
+      .click();
+    await page
+      .getByText(/^Tržby Průběžná uzávěrka X \(CSV\): Dokumenty\/Kalvora\/uzaverka-x-2026-12-10-\d{4}\.csv$/)
+      .waitFor();
     await page.context().close();
   });
 });
