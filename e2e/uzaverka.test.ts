@@ -454,7 +454,8 @@ describe('export for the accountant', () => {
         'V uzávěrce nejsou žádné tržby pro účetnictví. Zkušební a odmítnuté tržby se do pokladních dokladů nepřevádějí.',
       );
       expect(await page.getByRole('dialog', { name: /^Export pro / }).count()).toBe(0);
-      // The message covers the action row until it goes.
+      // The message covers the action row until it goes; a pointer resting on it holds it.
+      await page.mouse.move(1000, 10);
       await page.getByText(/^V uzávěrce nejsou/).waitFor({ state: 'detached', timeout: 15_000 });
     }
     await tlacitko(page, 'Pro účetní').click();
