@@ -316,7 +316,7 @@ export function Kostra(props: KostraProps) {
       <TrzbyObrazovka stav={stav.trzby} tablet={tablet} naEvidenci={() => void stav._jdiNa(KARTA_EVIDENCE)} />
     );
   } else if (karta === 2) {
-    obsah = <UzaverkaObrazovka tablet={tablet} stoly={stav._stoly} />;
+    obsah = <UzaverkaObrazovka evidence={evidence} tablet={tablet} stoly={stav._stoly} />;
   } else {
     obsah = (
       <_DocasneNastaveni
