@@ -96,6 +96,8 @@ async function aplikace(seminko: (p: Page) => Promise<unknown>): Promise<Page> {
   const { ctx, priprava } = await kontext();
   await priprava.goto(app.url + 'e2e/harness/index.html');
   await priprava.waitForFunction(() => document.title === 'harness-ready');
+  // Setup postponed, so the app opens on its tabs.
+  await zavolej(priprava, 'kostra', 'odlozPruvodce');
   await seminko(priprava);
   await priprava.close();
   const page = await ctx.newPage();
@@ -110,7 +112,7 @@ test('the production page carries the policy; the test build does not', () => {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(index);
   expect(meta?.[1].replace(/&#39;/g, "'")).toBe(politikaObsahu());
   expect(politikaObsahu()).toContain(
-    "connect-src 'self' https://trzbyeet.gov.cz https://pg.trzbyeet.gov.cz;",
+    "connect-src 'self' https://trzbyeet.gov.cz https://pg.trzbyeet.gov.cz https://ares.gov.cz https://kalvora.invalid;",
   );
   expect(readFileSync('dist-test/index.html', 'utf8')).not.toContain('Content-Security-Policy');
 });

@@ -161,7 +161,8 @@ describe('the logo card in the built app', () => {
     await vyber(page, 'Vybrat logo', { name: 'logo.png', buffer: Buffer.from(logo) });
     const nahled = karta.getByRole('img', { name: 'Logo na účtence' });
     await nahled.waitFor();
-    const snack = page.getByRole('status');
+    // The snack bar, not the cards' own status lines.
+    const snack = page.locator('.MuiSnackbarContent-root[role="status"]');
     await expect.poll(() => snack.innerText()).toBe('Logo je na účtence.');
     const bezneBarva = await snack.evaluate((e) => getComputedStyle(e).backgroundColor);
     const sirka = await nahled.evaluate((e) => (e as HTMLImageElement).width);
