@@ -6,7 +6,7 @@ import globals from 'globals';
 const core = ['src/data/**', 'src/vestrum/**', 'src/certifikat/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'artefakty', 'coverage'] },
+  { ignores: ['dist', 'dist-test', 'node_modules', 'artefakty', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
