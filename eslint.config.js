@@ -235,7 +235,7 @@ const subsystems = [
 const shell = patro(['src/app/**'], [impl('src/app')], { ignores: ['src/app/porty.ts'] });
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'node_modules', 'artefakty', 'coverage'] },
+  { ignores: ['dist', 'dist-test', 'node_modules', 'artefakty', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

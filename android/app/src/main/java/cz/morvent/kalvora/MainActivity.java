@@ -1,0 +1,5 @@
+package cz.morvent.kalvora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
