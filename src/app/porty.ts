@@ -19,6 +19,9 @@ import type { UlozeniSouboru } from '../platforma/ulozeni_souboru';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
+import { capacitorOtevriVProhlizeci, capacitorTcp, mostTiskarny } from '../platforma/capacitor/most';
+import { nakupPlugin, sitPlugin, tiskarnaPlugin } from '../platforma/capacitor/pluginy';
+import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
 import { capacitorSdileni } from '../platforma/capacitor/sdileni';
 import { capacitorSkener } from '../platforma/capacitor/skener';
 import { CapacitorSoubory, capacitorDokumenty, capacitorPrijemSouboru } from '../platforma/capacitor/soubory';
@@ -70,21 +73,22 @@ export interface Porty {
   ulozeniSouboru: UlozeniSouboru;
 }
 
-/** The print channel of the running platform. */
+/** The print channel of the running platform: the app's own channel inside Android, else the browser's. */
 export function proPlatformu(): TiskovyKanal {
-  // The Android app's own channel plugin is not wired yet: the WebView gets the browser's.
-  return new WebTiskovyKanal();
+  return Capacitor.isNativePlatform()
+    ? new KanalAndroid(mostTiskarny(tiskarnaPlugin))
+    : new WebTiskovyKanal();
 }
 
 function portyTisku(
   dokumenty: PortyTisku['dokumenty'],
   sdileni: PortyTisku['sdileni'],
   vyber: PortyTisku['vyberSouboru'],
+  tcp: Tcp,
 ) {
-  // The Android app's own TCP plugin is not wired yet either: no raw sockets in the WebView.
   return {
     kanal: proPlatformu,
-    tcp: webTcp,
+    tcp,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,
     nacteniPisma: webNacteniPisma,
@@ -125,7 +129,8 @@ export function vyberPorty(): Porty {
         vyberSouboru: capacitorVyberSouboru,
         skener: capacitorSkener,
       },
-      tisk: portyTisku(capacitorDokumenty, capacitorSdileni, capacitorVyberSouboru),
+      tisk: portyTisku(capacitorDokumenty, capacitorSdileni, capacitorVyberSouboru, capacitorTcp(sitPlugin)),
+      otevriVProhlizeci: capacitorOtevriVProhlizeci(nakupPlugin),
     };
   }
   return {
@@ -144,6 +149,6 @@ export function vyberPorty(): Porty {
       vyberSouboru: webVyberSouboru,
       skener: webSkener,
     },
-    tisk: portyTisku(webDokumenty, webSdileni, webVyberSouboru),
+    tisk: portyTisku(webDokumenty, webSdileni, webVyberSouboru, webTcp),
   };
 }

@@ -1,19 +1,15 @@
-import { registerPlugin } from '@capacitor/core';
-import { doBase64 } from '../../zaklad/base64';
 import type { UlozeniSouboru } from '../ulozeni_souboru';
+import { naMost, ulozeniPlugin, type UlozeniPlugin } from './pluginy';
 
-/** The app's own save-file channel; the Android side opens the system's create-document dialog. */
-export const KANAL_ULOZENI = 'cz.morvent.kalvora/ulozeni';
-
-interface UlozeniPlugin {
-  uloz(volby: { nazev: string; data: string; typ: string }): Promise<{ ulozeno?: boolean }>;
+/** The save-file dialog of the Android app: the system's create-document dialog on the native side. */
+export function capacitorUlozeni(plugin: UlozeniPlugin): UlozeniSouboru {
+  return {
+    async uloz(nazev, data) {
+      const { ulozeno } =
+        (await plugin.uloz({ nazev, data: naMost(data), typ: 'application/octet-stream' })) ?? {};
+      return ulozeno === true;
+    },
+  };
 }
 
-const plugin = registerPlugin<UlozeniPlugin>(KANAL_ULOZENI);
-
-export const capacitorUlozeniSouboru: UlozeniSouboru = {
-  async uloz(nazev, data) {
-    const { ulozeno } = await plugin.uloz({ nazev, data: doBase64(data), typ: 'application/octet-stream' });
-    return ulozeno === true;
-  },
-};
+export const capacitorUlozeniSouboru: UlozeniSouboru = capacitorUlozeni(ulozeniPlugin);

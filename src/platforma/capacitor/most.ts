@@ -1,0 +1,92 @@
+import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
+import type { OtevriVProhlizeci } from '../prohlizec';
+import type { SpojeniTcp, Tcp } from '../tcp';
+import type { NativniKanal } from './tiskovy_kanal';
+import { naMost, zMostu, type NakupPlugin, type SitPlugin, type TiskarnaPlugin } from './pluginy';
+
+// The ports of the Android app over its own plugins. Each takes the plugin object, so tests hand in
+// a scripted native side.
+
+/** The print channel's calls as the plugin takes them: bytes as Base64, the list under "tiskarny". */
+export function mostTiskarny(plugin: TiskarnaPlugin): NativniKanal {
+  return {
+    async volej(metoda, argumenty = {}) {
+      switch (metoda) {
+        case 'seznam':
+          return (await plugin.seznam())?.tiskarny ?? null;
+        case 'tiskni':
+          return await plugin.tiskni({
+            adresa: String(argumenty.adresa),
+            data: naMost(argumenty.data as Uint8Array),
+          });
+        case 'tiskniPdf':
+          return await plugin.tiskniPdf({
+            nazev: String(argumenty.nazev),
+            data: naMost(argumenty.data as Uint8Array),
+          });
+        case 'nastaveniBluetooth':
+          return await plugin.nastaveniBluetooth();
+        default:
+          throw new Error(`Neznámé volání tiskárny: ${metoda}`);
+      }
+    },
+  };
+}
+
+/** Raw TCP over the native side; connect failures and time-outs become ChybaSpojeni. */
+export function capacitorTcp(plugin: SitPlugin): Tcp {
+  return {
+    async spoj(host, port, limit) {
+      let id: string;
+      try {
+        ({ id } = await plugin.pripoj({ hostitel: host, port, casovac: limit }));
+      } catch (e) {
+        const kod = (e as { code?: string }).code;
+        const zprava = (e as Error).message || 'Spojení se nepodařilo.';
+        throw new ChybaSpojeni(kod === 'cas' ? `${host}:${port} neodpověděl do ${limit} ms.` : zprava);
+      }
+      let zniceno = false;
+      const spojeni: SpojeniTcp = {
+        async zapis(data, limitZapisu) {
+          await plugin.zapis({ id, data: naMost(data) });
+          await plugin.vyprazdni({ id, casovac: limitZapisu });
+        },
+        async cti(limitCteni) {
+          const { data } = await plugin.cti({ id, casovac: limitCteni });
+          // No data field: the printer closed its side.
+          return data === undefined || data === null ? null : zMostu(data);
+        },
+        async zavri(limitZavreni) {
+          try {
+            await Promise.race([
+              plugin.zavri({ id }),
+              new Promise((_, odmitni) => setTimeout(() => odmitni(new Error('cas')), limitZavreni)),
+            ]);
+            return true;
+          } catch {
+            spojeni.znic();
+            return false;
+          }
+        },
+        znic() {
+          if (zniceno) return;
+          zniceno = true;
+          void plugin.zavri({ id }).catch(() => undefined);
+        },
+      };
+      return spojeni;
+    },
+  };
+}
+
+/** The system browser through "otevrit"; no answer or an absent native side counts as not opened. */
+export function capacitorOtevriVProhlizeci(plugin: NakupPlugin): OtevriVProhlizeci {
+  return async (url) => {
+    try {
+      const { hodnota } = (await plugin.otevrit({ url })) ?? {};
+      return hodnota === true;
+    } catch {
+      return false;
+    }
+  };
+}
