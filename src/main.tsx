@@ -78,8 +78,7 @@ async function spust(root: Root): Promise<void> {
   nastaveni.zajistiIdPokladny(porty.nahoda);
   // TODO: the backup service (EvidenceSluzba.zaloha) with its 30-second timer, the central link with its
   // 10-second upload and the update service come with their subsystems.
-  // The print service reaches the shell together with the printing screens; until then `tisk` stays null.
-  const _tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
+  const tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
     hodiny: porty.hodiny,
     nahoda: porty.nahoda,
@@ -94,7 +93,7 @@ async function spust(root: Root): Promise<void> {
               evidence={evidence}
               nastaveni={nastaveni}
               certifikaty={certifikaty}
-              tisk={null}
+              tisk={tisk}
               vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
               centrala={null}
               aktualizace={null}

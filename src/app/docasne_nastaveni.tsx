@@ -17,6 +17,7 @@ import { QrKarta } from '../qr/qr_obrazovka';
 import { useTisk } from '../tisk/tisk';
 import { LogoKarta, TYPY_OBRAZKU } from '../tisk/logo_karta';
 import { usePortyTisku } from '../tisk/porty_tisku';
+import { TiskarnaKarta } from '../tisk/tiskarna_karta';
 import { useNotifier } from '../ui/use_notifier';
 
 export const TEXT_PLATCE =
@@ -140,7 +141,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       {odesilani && <ZastupceKarty titulek="Odesílání do EET" />}
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
       <ZastupceKarty titulek="Centrála" />
-      {tisk !== null && <ZastupceKarty titulek="Tiskárna účtenek" />}
+      {tisk !== null && <TiskarnaKarta sluzba={tisk} />}
       {portyTisku ? (
         <LogoKarta
           nastaveni={nastaveni}

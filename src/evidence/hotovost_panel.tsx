@@ -13,12 +13,12 @@ import { useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import type { Zavri } from '../ui/zasobnik';
 import { kc } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
 import { otevritZasuvku } from '../tisk/tisk_akce';
 import type { TiskSluzba } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
 import { ctiCastku, navrhyPrijato } from './hotovost';
 import { Zmensit } from '../ui/kit/zmensit';
+import { useNotifier } from '../ui/use_notifier';
 import { useKontext, type Kontext } from './platba_kontext';
 
 export interface VraceniHotovostiProps {
@@ -32,8 +32,7 @@ export interface VraceniHotovostiProps {
 
 /** Whether the drawer hangs on the receipt printer: the setting `zasuvka` of the print service. */
 function sZasuvkou(tisk: TiskSluzba | null): boolean {
-  const nastaveni = (tisk as { nastaveni?: Nastaveni } | null)?.nastaveni;
-  return nastaveni?.zasuvka === true;
+  return tisk?.nastaveni.zasuvka === true;
 }
 
 function JinaDialog({ zavri }: { zavri: Zavri<number> }) {
@@ -83,6 +82,8 @@ export function VraceniHotovosti({ castka, prijato, kompaktni }: VraceniHotovost
   const s = useTheme().scheme;
   const k = useKalvora();
   const kontext = useKontext();
+  // The chip follows the drawer setting as it changes.
+  useNotifier(kontext.tisk?.nastaveni);
   const [stav, setStav] = useState({ castka, prijato });
   // A rebuild with another amount starts again from the amount chosen before registration.
   const aktualni = stav.castka === castka ? stav : { castka, prijato };
