@@ -1,5 +1,6 @@
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba, type Trzba } from '../data/zaznamy';
+import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
 import type { Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import type { Tiskarna, TiskovyKanal } from '../platforma/tiskovy_kanal';
@@ -70,6 +71,8 @@ export interface PortyTiskSluzby {
   casyIpp?: Pick<PortyIpp, 'sonda' | 'spojeni' | 'odpoved'>;
   /** The wait of the typed-address probe, 2 seconds unless told. */
   cekaniSondy?: number;
+  /** The clock of the closing report's print time. */
+  hodiny?: Pick<Hodiny, 'ted'>;
 }
 
 /** The one print service: the chosen printer, its transport, the drawer and whether a job runs. */
@@ -86,6 +89,7 @@ export class TiskSluzba extends ChangeNotifier {
   private readonly kresleni: Kresleni;
   private readonly casy: { spojeni: number; zapis: number; zavreni: number };
   private readonly casyIpp: PortyTiskSluzby['casyIpp'];
+  private readonly hodiny: Pick<Hodiny, 'ted'>;
   // Jobs may overlap (a double tap); the flag stays up until the last one ends.
   private _bezi = 0;
 
@@ -102,6 +106,7 @@ export class TiskSluzba extends ChangeNotifier {
       zavreni: porty.casy?.zavreni ?? 5000,
     };
     this.casyIpp = porty.casyIpp;
+    this.hodiny = porty.hodiny ?? systemoveHodiny;
     // Network discovery is not built yet.
     this.hledaniNaSiti = async () => {
       throw new ChybaTisku('Zařízení není připojené k Wi-Fi. Připojte ho ke stejné Wi-Fi jako tiskárnu.');
@@ -192,7 +197,9 @@ export class TiskSluzba extends ChangeNotifier {
   /** A closing report: its text lines, each a plain line, never with a drawer kick. */
   uzaverku(u: Uzaverka): Promise<void> {
     if (!this.maTiskarnu) return this.tiskni([]);
-    const radky = uzaverkaTisk(u, this.nastaveni, sirkaTisku(this.nastaveni)).map((t) => new RadekTisku(t));
+    const radky = uzaverkaTisk(u, this.nastaveni, sirkaTisku(this.nastaveni), this.hodiny).map(
+      (t) => new RadekTisku(t),
+    );
     return this.tiskni(radky);
   }
 
