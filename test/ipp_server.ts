@@ -5,7 +5,6 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ipp = require('ipp-encoder') as {
   request: { decode(b: Buffer): DekodovanyPozadavek };
   response: { encode(o: unknown, buf?: Buffer, offset?: number): Buffer & { length: number } } & {

@@ -22,7 +22,6 @@ import { KodovaniTisku, zakoduj } from './esc_pos';
 import { adresaZTextu, sitovaTiskarna, tiskarnaIpp } from './sitove_tiskarny';
 import { _popisVybrane } from './tiskarna_karta';
 import { TiskSluzba } from './tisk_sluzba';
-import { uctenka } from './uctenka';
 import { _stejna } from './vyber_tiskarny';
 
 const PISMO = new Uint8Array(
@@ -125,9 +124,6 @@ describe('the ipp: branch of the print service', () => {
     const text = execFileSync('pdftotext', ['-layout', soubor, '-']).toString();
     expect(text).toContain('Chléb kváskový');
     expect(execFileSync('pdffonts', [soubor]).toString()).toMatch(/IBMPlexMono/);
-  });
-    s.nastaveni.zasuvka = true;
-    expect(uctenka(trzba, s.nastaveni, false).length).toBeGreaterThan(5);
   });
 
   it('the typed-address probe answers for an IPP printer and gives null for a dead port', async () => {
