@@ -39,6 +39,11 @@ import { WebKresleni, webDekoderObrazku } from '../platforma/web/kresleni';
 import { webNacteniPisma } from '../platforma/web/pismo';
 import { webTcp } from '../platforma/web/tcp';
 import { WebTiskovyKanal } from '../platforma/web/tiskovy_kanal';
+import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
+import { nativniMost } from '../platforma/web/nativni_most';
+
+// The test build's native side, served by the browser tests' own process.
+const most = import.meta.env.MODE === 'test' ? nativniMost() : null;
 
 /** Every platform piece the application uses, as start-up hands them down. */
 export interface Porty {
@@ -63,6 +68,7 @@ export interface Porty {
 
 /** The print channel of the running platform. */
 export function proPlatformu(): TiskovyKanal {
+  if (most) return new KanalAndroid(most.kanal);
   // The Android app's own channel plugin is not wired yet: the WebView gets the browser's.
   return new WebTiskovyKanal();
 }
@@ -75,7 +81,7 @@ function portyTisku(
   // The Android app's own TCP plugin is not wired yet either: no raw sockets in the WebView.
   return {
     kanal: proPlatformu,
-    tcp: webTcp,
+    tcp: most?.tcp ?? webTcp,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,
     nacteniPisma: webNacteniPisma,
