@@ -166,10 +166,11 @@ describe('the receipt preview', () => {
     const stazeni = page.waitForEvent('download', { timeout: 15_000 }).catch(() => null);
     await tlacitko(page, 'Poslat PDF').click();
     const soubor = await stazeni;
-    if (soubor) {
+    expect(soubor).not.toBeNull();
+    {
       const dir = mkdtempSync(join(tmpdir(), 'kalvora-nahled-'));
       const cesta = join(dir, 'u.pdf');
-      await soubor.saveAs(cesta);
+      await soubor!.saveAs(cesta);
       expect(execFileSync('pdftotext', [cesta, '-']).toString()).toContain('75,00');
       expect(execFileSync('pdffonts', [cesta]).toString()).toMatch(/IBMPlexMono/);
     }

@@ -22,6 +22,8 @@ export function rozmeryA4(r: number) {
   };
 }
 
+const MALY_KONEC = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 interface Misto {
   radek: RadekTisku;
   logo: Logo | null;
@@ -110,11 +112,13 @@ async function _vykresliStranku(
   }
   const px = platno.pixely();
   const stranka = new Uint8Array(W * H);
-  const prava = W - M;
-  for (let yy = 0, i = 0; yy < H; yy++) {
-    const radek = yy * W * 4;
-    for (let xx = 0; xx < W; xx++, i++) stranka[i] = xx < prava ? 255 - px[radek + xx * 4 + 3]! : 255;
-  }
+  if (MALY_KONEC && px.byteOffset % 4 === 0) {
+    // Whole pixels at once: the alpha is the top byte of each little-endian word.
+    const slova = new Uint32Array(px.buffer, px.byteOffset, W * H);
+    for (let i = 0; i < slova.length; i++) stranka[i] = 255 - (slova[i]! >>> 24);
+  } else for (let i = 0, j = 3; i < stranka.length; i++, j += 4) stranka[i] = 255 - px[j]!;
+  // Nothing is drawn past the right margin.
+  for (let yy = 0; yy < H; yy++) stranka.fill(255, yy * W + W - M, (yy + 1) * W);
   for (const { logo, y } of mista) {
     if (!logo) continue;
     const vlevo = Math.round(M + (S - logo.sirka) / 2);
@@ -138,6 +142,12 @@ export class Zapisovac {
 
   constructor(kapacita = 1 << 16) {
     this.buf = new Uint8Array(kapacita);
+  }
+
+  /** Room for n more bytes; write at `delka` into the returned buffer and move `delka` on. */
+  rezervuj(n: number): Uint8Array {
+    this.zajisti(n);
+    return this.buf;
   }
 
   private zajisti(n: number): void {
@@ -174,18 +184,21 @@ export class Zapisovac {
 /** One line of gray pixels compressed; each pixel is written as 1 byte or as 3 equal bytes. */
 export function _kodujRadek(out: Zapisovac, radek: Uint8Array, bpp: 1 | 3): void {
   const n = radek.length;
-  const pixel = (p: number) => {
-    if (bpp === 1) out.bajt(p);
-    else out.bajty([p, p, p]);
-  };
+  // At worst every pixel plus one count byte per 128 pixels.
+  const b = out.rezervuj(n * bpp + Math.ceil(n / 128) + 1);
+  let o = out.delka;
   let c = 0;
   while (c < n) {
     const p = radek[c]!;
     let beh = 1;
     while (beh < 128 && c + beh < n && radek[c + beh] === p) beh++;
     if (beh >= 2) {
-      out.bajt(beh - 1);
-      pixel(p);
+      b[o++] = beh - 1;
+      b[o++] = p;
+      if (bpp === 3) {
+        b[o++] = p;
+        b[o++] = p;
+      }
       c += beh;
       continue;
     }
@@ -195,13 +208,28 @@ export function _kodujRadek(out: Zapisovac, radek: Uint8Array, bpp: 1 | 3): void
       if (j === n - 1 || radek[j] !== radek[j + 1]) k++;
       else break;
     }
-    out.bajt(k === 1 ? 0 : 257 - k);
-    for (let i = 0; i < k; i++) pixel(radek[c + i]!);
+    b[o++] = k === 1 ? 0 : 257 - k;
+    for (let i = 0; i < k; i++) {
+      const q = radek[c + i]!;
+      b[o++] = q;
+      if (bpp === 3) {
+        b[o++] = q;
+        b[o++] = q;
+      }
+    }
     c += k;
   }
+  out.delka = o;
 }
 
-function stejneRadky(s: Uint8Array, a: number, b: number, W: number): boolean {
+function stejneRadky(s: Uint8Array, slova: Uint32Array | null, a: number, b: number, W: number): boolean {
+  if (slova) {
+    const n = W >> 2;
+    const oa = a * n;
+    const ob = b * n;
+    for (let x = 0; x < n; x++) if (slova[oa + x] !== slova[ob + x]) return false;
+    return true;
+  }
   const oa = a * W;
   const ob = b * W;
   for (let x = 0; x < W; x++) if (s[oa + x] !== s[ob + x]) return false;
@@ -218,8 +246,19 @@ export function _kodujStranku(
   bpp: 1 | 3,
 ): void {
   const radek = new Uint8Array(W * faktor);
+  // Rows compared a word at a time where they start on word boundaries.
+  const slova =
+    W % 4 === 0 && stranka.byteOffset % 4 === 0
+      ? new Uint32Array(stranka.buffer, stranka.byteOffset, stranka.length >> 2)
+      : null;
   const zapisSkupinu = (zdroj: number, pocet: number) => {
-    for (let x = 0; x < W; x++) radek.fill(stranka[zdroj * W + x]!, x * faktor, (x + 1) * faktor);
+    const o = zdroj * W;
+    if (faktor === 1) radek.set(stranka.subarray(o, o + W));
+    else
+      for (let x = 0, i = 0; x < W; x++) {
+        const v = stranka[o + x]!;
+        for (let k = 0; k < faktor; k++) radek[i++] = v;
+      }
     out.bajt(pocet - 1);
     _kodujRadek(out, radek, bpp);
   };
@@ -227,7 +266,7 @@ export function _kodujStranku(
   let pocet = 0;
   for (let y = 0; y < H; y++) {
     let zbyva = faktor;
-    if (pocet > 0 && !stejneRadky(stranka, zdroj, y, W)) {
+    if (pocet > 0 && !stejneRadky(stranka, slova, zdroj, y, W)) {
       zapisSkupinu(zdroj, pocet);
       pocet = 0;
     }
