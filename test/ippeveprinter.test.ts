@@ -69,7 +69,7 @@ KONEC
 for p in 8631 8632 8633; do
   for i in $(seq 40); do
     ipptool -tv ipp://localhost:$p/ipp/print $D/hotove.test >$D/jobs$p.txt 2>&1
-    grep -q "job-state (enum) = \(completed\|aborted\|canceled\)" $D/jobs$p.txt && break
+    grep -Eq "job-state .enum. = (completed|aborted|canceled)" $D/jobs$p.txt && break
     sleep 0.5
   done
 done
