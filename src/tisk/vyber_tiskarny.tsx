@@ -121,7 +121,7 @@ function VyberTiskarny({ sluzba, zavri }: { sluzba: TiskSluzba; zavri: Zavri<Tis
       if (vrstva.zobrazena() && zije.current) setSit(nalezene);
     } catch (e) {
       if (vrstva.zobrazena() && zije.current)
-        setChybaSite(e instanceof ChybaTisku ? e.zprava : `Hledání v síti se nepodařilo: ${text(e)}`);
+        setChybaSite(e instanceof ChybaTisku ? e.zprava : `Hledání v\u00a0síti se nepodařilo: ${text(e)}`);
     } finally {
       if (vrstva.zobrazena() && zije.current) setHledam(false);
     }
