@@ -19,6 +19,7 @@ const PO = [
   `Pokladna a${NBSP}certifikát`,
   'Pokladníci a přihlášení',
   'Centrála',
+  'Tiskárna účtenek',
   'Logo na účtence',
   'Oblíbené položky',
   'Platba QR kódem',
@@ -37,15 +38,15 @@ describe('the cards', () => {
       cas: new Date(2026, 11, 30, 10, 0),
       karty: [PO[0], 'Odesílání do EET', ...PO.slice(1)],
     },
-  ])('without a print service, $kdy', async ({ cas, karty }) => {
+  ])('with the print service, $kdy', async ({ cas, karty }) => {
     const { page } = await otevri(env, { cas, viewport: TELEFON });
     await tab(page, 'Nastavení');
     const main = page.getByRole('main');
     await main.getByRole('heading', { name: 'Nápověda' }).waitFor();
     const nadpisy = (await main.getByRole('heading', { level: 2 }).allInnerTexts()).map((t) => t.trim());
     expect(nadpisy).toEqual(karty);
-    // No printer card: the logo card follows the central-link card.
-    expect(nadpisy.indexOf('Logo na účtence')).toBe(nadpisy.indexOf('Centrála') + 1);
+    // The printer card sits in its place between the central-link card and the logo card.
+    expect(nadpisy.indexOf('Tiskárna účtenek')).toBe(nadpisy.indexOf('Centrála') + 1);
     await snimek(page, `nastaveni-${cas.getFullYear()}`);
     await page.context().close();
   });

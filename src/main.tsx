@@ -12,6 +12,7 @@ import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
 import { PortyTiskuKontext } from './tisk/porty_tisku';
+import { uzaverkaTisk } from './uzaverka/uzaverka_tisk';
 import { TiskSluzba } from './tisk/tisk_sluzba';
 import { ChybaStartu } from './app/chyba_startu';
 import { KalvoraApp, NAZEV_APLIKACE } from './app/kalvora_app';
@@ -91,8 +92,7 @@ async function spust(root: Root): Promise<void> {
   evidence.zaloha = zaloha;
   naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
   // The central link with its 10-second upload and the update service come with their subsystems.
-  // The print service reaches the shell together with the printing screens; until then `tisk` stays null.
-  const _tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
+  const tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, { ...porty.tisk, textUzaverky: uzaverkaTisk });
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
     hodiny: porty.hodiny,
     nahoda: porty.nahoda,
@@ -110,7 +110,7 @@ async function spust(root: Root): Promise<void> {
                 evidence={evidence}
                 nastaveni={nastaveni}
                 certifikaty={certifikaty}
-                tisk={null}
+                tisk={tisk}
                 vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
                 centrala={null}
                 aktualizace={null}

@@ -30,6 +30,7 @@ import type { StolySluzba } from '../stoly/stoly_sluzba';
 import { useTisk } from '../tisk/tisk';
 import { LogoKarta, TYPY_OBRAZKU } from '../tisk/logo_karta';
 import { usePortyTisku } from '../tisk/porty_tisku';
+import { TiskarnaKarta } from '../tisk/tiskarna_karta';
 import { useNotifier } from '../ui/use_notifier';
 
 export const TEXT_PLATCE =
@@ -162,7 +163,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <OdesilaniKarta evidence={evidence} />
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
       <ZastupceKarty titulek="Centrála" />
-      {tisk !== null && <ZastupceKarty titulek="Tiskárna účtenek" />}
+      {tisk !== null && <TiskarnaKarta sluzba={tisk} />}
       {portyTisku ? (
         <LogoKarta
           nastaveni={nastaveni}

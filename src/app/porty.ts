@@ -47,6 +47,10 @@ import { webNacteniPisma } from '../platforma/web/pismo';
 import { webTcp } from '../platforma/web/tcp';
 import { WebTiskovyKanal } from '../platforma/web/tiskovy_kanal';
 import { webZdroje } from '../platforma/web/zdroje';
+import { nativniMost } from '../platforma/web/nativni_most';
+
+// The test build's native side, served by the browser tests' own process.
+const most = import.meta.env.MODE === 'test' ? nativniMost() : null;
 
 /** Every platform piece the application uses, as start-up hands them down. */
 export interface Porty {
@@ -75,6 +79,7 @@ export interface Porty {
 
 /** The print channel of the running platform: the app's own channel inside Android, else the browser's. */
 export function proPlatformu(): TiskovyKanal {
+  if (most) return new KanalAndroid(most.kanal);
   return Capacitor.isNativePlatform()
     ? new KanalAndroid(mostTiskarny(tiskarnaPlugin))
     : new WebTiskovyKanal();
@@ -88,7 +93,7 @@ function portyTisku(
 ) {
   return {
     kanal: proPlatformu,
-    tcp,
+    tcp: most?.tcp ?? tcp,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,
     nacteniPisma: webNacteniPisma,

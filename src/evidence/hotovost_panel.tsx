@@ -13,7 +13,6 @@ import { useTheme } from '@mui/material/styles';
 import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import type { Zavri } from '../ui/zasobnik';
 import { kc } from '../data/format';
-import type { Nastaveni } from '../data/nastaveni';
 import { otevritZasuvku } from '../tisk/tisk_akce';
 import type { TiskSluzba } from '../tisk/tisk';
 import { useKalvora } from '../theme/kalvora_theme';
@@ -21,6 +20,7 @@ import { ctiCastku, navrhyPrijato } from './hotovost';
 import { Zmensit } from '../ui/kit/zmensit';
 import { useKontextTisku as useKontext, type KontextTisku as Kontext } from '../tisk/tisk';
 import { TABULKOVE } from '../ui/tabulkove';
+import { useNotifier } from '../ui/use_notifier';
 
 export interface VraceniHotovostiProps {
   /** The amount of the sale, haléře. */
@@ -33,8 +33,7 @@ export interface VraceniHotovostiProps {
 
 /** Whether the drawer hangs on the receipt printer: the setting `zasuvka` of the print service. */
 function sZasuvkou(tisk: TiskSluzba | null): boolean {
-  const nastaveni = (tisk as { nastaveni?: Nastaveni } | null)?.nastaveni;
-  return nastaveni?.zasuvka === true;
+  return tisk?.nastaveni.zasuvka === true;
 }
 
 function JinaDialog({ zavri }: { zavri: Zavri<number> }) {
@@ -84,6 +83,8 @@ export function VraceniHotovosti({ castka, prijato, kompaktni }: VraceniHotovost
   const s = useTheme().scheme;
   const k = useKalvora();
   const kontext = useKontext();
+  // The chip follows the drawer setting as it changes.
+  useNotifier(kontext.tisk?.nastaveni);
   const [stav, setStav] = useState({ castka, prijato });
   // A rebuild with another amount starts again from the amount chosen before registration.
   const aktualni = stav.castka === castka ? stav : { castka, prijato };

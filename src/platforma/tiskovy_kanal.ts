@@ -32,3 +32,8 @@ export abstract class TiskovyKanal {
   }
   abstract otevriNastaveniBluetooth(): Promise<void>;
 }
+
+/** The native side of the channel "cz.morvent.kalvora/tiskarna": a method call by name; errors carry a code. */
+export interface NativniKanal {
+  volej(metoda: string, argumenty?: Record<string, unknown>): Promise<unknown>;
+}

@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useKontext, type Kontext } from '../ui/kontext';
-import { useNotifier } from '../ui/use_notifier';
 import type { TiskSluzba } from './tisk_sluzba';
 
 export type { TiskSluzba };
@@ -18,11 +17,12 @@ export function Tisk({ sluzba, children }: { sluzba: TiskSluzba | null; children
   return <TiskContext.Provider value={sluzba}>{children}</TiskContext.Provider>;
 }
 
-/** The print service above the caller, or none where printing is not available. */
+/**
+ * The print service above the caller, or none where printing is not available. The caller re-renders only
+ * when a different service is handed down; screens that show the printer's state listen to it themselves.
+ */
 export function useTisk(): TiskSluzba | null {
-  const sluzba = useContext(TiskContext);
-  useNotifier(sluzba);
-  return sluzba;
+  return useContext(TiskContext);
 }
 
 /** The calling screen's context with the print service. */

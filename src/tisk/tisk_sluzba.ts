@@ -1,5 +1,6 @@
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba, type Trzba } from '../data/zaznamy';
+import type { Hodiny } from '../platforma/hodiny';
 import type { Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import type { Tiskarna, TiskovyKanal } from '../platforma/tiskovy_kanal';
@@ -7,17 +8,13 @@ import { ChybaSpojeni } from '../zaklad/chyba_spojeni';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
 import { ChangeNotifier } from '../zaklad/notifier';
 import { KodovaniTisku, RESET, VYSUNUTI_ZASUVKY, escPos, escPosObrazek } from './esc_pos';
-import type { RadekTisku } from './radek_tisku';
+import { InfoIpp, tiskniIpp, zjistiIpp, type PortyIpp } from './ipp';
+import { RadekTisku } from './radek_tisku';
 import { sirkaTisku, uctenka, zkusebniUctenka } from './uctenka';
 import { uctenkaA4Pdf } from './uctenka_pdf';
 
-export { ChybaTisku };
+export { ChybaTisku, InfoIpp };
 export type { Tiskarna };
-
-/** An IPP printer as its probe describes it. */
-export interface InfoIpp {
-  readonly cesta: string;
-}
 
 const ZASUVKA_JEN_UCTENKOVA = 'Zásuvku otevře jen účtenková tiskárna, ke které je připojená.';
 const SYSTEMOVA = 'system:android';
@@ -56,16 +53,6 @@ export function ipZAdresy(adresa: string): string {
   return _rozeber(adresa).host;
 }
 
-/** The host of an "ipp:" address (ipp:host[:port][/path]). */
-function hostIpp(adresa: string): string {
-  let zbytek = adresa.slice(4);
-  if (zbytek.startsWith('//')) zbytek = zbytek.slice(2);
-  const lomitko = zbytek.indexOf('/');
-  if (lomitko >= 0) zbytek = zbytek.slice(0, lomitko);
-  const dvojtecka = zbytek.lastIndexOf(':');
-  return dvojtecka >= 0 && !zbytek.endsWith(']') ? zbytek.slice(0, dvojtecka) : zbytek;
-}
-
 /** An address of a roll printer that may drive a cash drawer. */
 function jeUctenkova(adresa: string): boolean {
   return adresa !== '' && !adresa.startsWith('gdi:') && !adresa.startsWith('ipp:') && !jeSystemova(adresa);
@@ -78,7 +65,29 @@ export interface PortyTiskSluzby {
   nacteniPisma: () => Promise<Uint8Array>;
   /** Time limits of the network printer in milliseconds: connect, write and flush, close. */
   casy?: { spojeni?: number; zapis?: number; zavreni?: number };
+  /** Time limits of IPP printers in milliseconds: the probe before a job, connecting, the job's reply. */
+  casyIpp?: Pick<PortyIpp, 'sonda' | 'spojeni' | 'odpoved'>;
+  /** The wait of the typed-address probe, 2 seconds unless told. */
+  cekaniSondy?: number;
+  /** The clock of the closing report's print time. */
+  hodiny?: Pick<Hodiny, 'ted'>;
+  /**
+   * The closing report's printed lines. The closings are built on printing, not under it, so start-up
+   * hands their text in.
+   */
+  textUzaverky?: TextUzaverky;
 }
+
+/** Lines of a closing report at a width, with the settings and the clock of its print time. */
+export type TextUzaverky = (
+  uzaverka: never,
+  nastaveni: Nastaveni,
+  sirka: number,
+  hodiny: Pick<Hodiny, 'ted'>,
+) => string[];
+
+// Without an injected clock the wall clock is read.
+const hodinyStenove: Pick<Hodiny, 'ted'> = { ted: () => new Date() };
 
 /** The one print service: the chosen printer, its transport, the drawer and whether a job runs. */
 export class TiskSluzba extends ChangeNotifier {
@@ -93,6 +102,9 @@ export class TiskSluzba extends ChangeNotifier {
   private readonly tcp: Tcp;
   private readonly kresleni: Kresleni;
   private readonly casy: { spojeni: number; zapis: number; zavreni: number };
+  private readonly casyIpp: PortyTiskSluzby['casyIpp'];
+  private readonly hodiny: Pick<Hodiny, 'ted'>;
+  private readonly textUzaverky: TextUzaverky | null;
   // Jobs may overlap (a double tap); the flag stays up until the last one ends.
   private _bezi = 0;
 
@@ -108,11 +120,15 @@ export class TiskSluzba extends ChangeNotifier {
       zapis: porty.casy?.zapis ?? 20_000,
       zavreni: porty.casy?.zavreni ?? 5000,
     };
-    // Network discovery and the IPP probe are not built yet.
+    this.casyIpp = porty.casyIpp;
+    this.hodiny = porty.hodiny ?? hodinyStenove;
+    this.textUzaverky = porty.textUzaverky ?? null;
+    // Network discovery is not built yet.
     this.hledaniNaSiti = async () => {
       throw new ChybaTisku('Zařízení není připojené k Wi-Fi. Připojte ho ke stejné Wi-Fi jako tiskárnu.');
     };
-    this.zjisteniIpp = async () => null;
+    const cekat = porty.cekaniSondy ?? 2000;
+    this.zjisteniIpp = (host) => zjistiIpp(this.tcp, host, { cekat });
   }
 
   /** A print job is running. */
@@ -157,9 +173,9 @@ export class TiskSluzba extends ChangeNotifier {
     const n = this.nastaveni;
     const adresa = n.tiskarnaAdresa;
     if (adresa.startsWith('ipp:')) {
-      throw new ChybaTisku(
-        `Tiskárna na síti (${hostIpp(adresa)}) neodpovídá. Je zapnutá a\u00a0je zařízení ve stejné Wi-Fi?`,
-      );
+      const pdf = async () => uctenkaA4Pdf(radky, await this.nacteniPisma());
+      await tiskniIpp(adresa, radky, pdf, { tcp: this.tcp, kresleni: this.kresleni, ...this.casyIpp });
+      return;
     }
     if (jeSystemova(adresa)) {
       const pdf = await uctenkaA4Pdf(radky, await this.nacteniPisma());
@@ -194,8 +210,15 @@ export class TiskSluzba extends ChangeNotifier {
     });
   }
 
-  // TODO: `uzaverku` (a closing report) joins here with the closing report text: the lines of
-  // `uzaverkaTisk` at `sirkaTisku`, each as a plain RadekTisku, printed by `tiskni` without a drawer kick.
+  /** A closing report: its text lines, each a plain line, never with a drawer kick. */
+  uzaverku<U>(u: U): Promise<void> {
+    if (!this.maTiskarnu) return this.tiskni([]);
+    if (!this.textUzaverky) return Promise.reject(new ChybaTisku('Tisk se nepodařil.'));
+    const radky = this.textUzaverky(u as never, this.nastaveni, sirkaTisku(this.nastaveni), this.hodiny).map(
+      (t) => new RadekTisku(t),
+    );
+    return this.tiskni(radky);
+  }
 
   /** The printer test page. */
   zkusebni(): Promise<void> {

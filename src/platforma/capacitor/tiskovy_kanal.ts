@@ -1,10 +1,7 @@
 import { ChybaTisku } from '../../zaklad/chyba_tisku';
-import { TiskovyKanal, type Tiskarna } from '../tiskovy_kanal';
+import { TiskovyKanal, type NativniKanal, type Tiskarna } from '../tiskovy_kanal';
 
-/** The native side of the channel "cz.morvent.kalvora/tiskarna": a method call by name; errors carry a code. */
-export interface NativniKanal {
-  volej(metoda: string, argumenty?: Record<string, unknown>): Promise<unknown>;
-}
+export type { NativniKanal };
 
 interface ChybaPlatformy {
   code: string;
