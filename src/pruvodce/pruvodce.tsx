@@ -12,7 +12,8 @@ import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import { RezimEvidence } from '../data/zaznamy';
-import { useTisk } from '../tisk/tisk';
+import { useTisk, type TiskSluzba } from '../tisk/tisk';
+import { TiskarnaPruvodce } from '../tisk/tiskarna_karta';
 import { useKalvora } from '../theme/kalvora_theme';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { useNotifier } from '../ui/use_notifier';
@@ -67,7 +68,7 @@ export function Pruvodce(props: PruvodceProps) {
     ) : k === 2 ? (
       <Krok3 stav={stav} />
     ) : (
-      <Krok4 tisk={tisk !== null} />
+      <Krok4 tisk={tisk} />
     );
   return props.tablet ? (
     <RamTablet stav={stav} popis={popisKroku}>
@@ -582,10 +583,9 @@ function Krok3({ stav }: { stav: PruvodceStav }) {
   );
 }
 
-function Krok4({ tisk }: { tisk: boolean }) {
+function Krok4({ tisk }: { tisk: TiskSluzba | null }) {
   const theme = useTheme();
-  // The printer tile, paper options and test print come with the print service.
-  if (tisk) return null;
+  if (tisk) return <TiskarnaPruvodce sluzba={tisk} />;
   return (
     <Box
       sx={{
