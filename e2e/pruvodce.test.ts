@@ -128,9 +128,9 @@ describe('the setup wizard', () => {
     await page.getByRole('group', { name: 'Jste plátce DPH?' }).getByRole('button', { name: 'Ano' }).click();
     await tlacitko(page, 'Pokračovat').click();
     await nadpis(page, 'Připojit tiskárnu účtenek');
-    expect(
-      await page.getByText('Na tomto zařízení tisk není dostupný. Evidovat můžete hned.').isVisible(),
-    ).toBe(true);
+    // The test build prints: the step offers the printer tile; a printer is optional.
+    expect(await page.getByText(/^Zapněte tiskárnu\. /).isVisible()).toBe(true);
+    expect(await page.getByText('Vybrat tiskárnu', { exact: true }).isVisible()).toBe(true);
     await tlacitko(page, 'Hotovo, začít evidovat').click();
 
     await navigace(page).waitFor();
