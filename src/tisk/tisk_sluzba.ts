@@ -1,11 +1,14 @@
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba, type Trzba } from '../data/zaznamy';
 import type { Kresleni } from '../platforma/kresleni';
+import type { ReverzniDns } from '../platforma/reverzni_dns';
+import type { SitovaRozhrani } from '../platforma/sitova_rozhrani';
 import type { Tcp } from '../platforma/tcp';
 import type { Tiskarna, TiskovyKanal } from '../platforma/tiskovy_kanal';
 import { ChybaSpojeni } from '../zaklad/chyba_spojeni';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
 import { ChangeNotifier } from '../zaklad/notifier';
+import { hledejNaSiti, type CekaniHledani, type ZjisteniIpp } from './hledani_site';
 import { KodovaniTisku, RESET, VYSUNUTI_ZASUVKY, escPos, escPosObrazek } from './esc_pos';
 import type { RadekTisku } from './radek_tisku';
 import { sirkaTisku, uctenka, zkusebniUctenka } from './uctenka';
@@ -78,6 +81,10 @@ export interface PortyTiskSluzby {
   nacteniPisma: () => Promise<Uint8Array>;
   /** Time limits of the network printer in milliseconds: connect, write and flush, close. */
   casy?: { spojeni?: number; zapis?: number; zavreni?: number };
+  /** The device's network interfaces and reverse lookups for network discovery; without them it finds nothing. */
+  rozhrani?: SitovaRozhrani;
+  jmena?: ReverzniDns;
+  cekaniHledani?: CekaniHledani;
 }
 
 /** The one print service: the chosen printer, its transport, the drawer and whether a job runs. */
@@ -108,11 +115,13 @@ export class TiskSluzba extends ChangeNotifier {
       zapis: porty.casy?.zapis ?? 20_000,
       zavreni: porty.casy?.zavreni ?? 5000,
     };
-    // Network discovery and the IPP probe are not built yet.
-    this.hledaniNaSiti = async () => {
-      throw new ChybaTisku('Zařízení není připojené k Wi-Fi. Připojte ho ke stejné Wi-Fi jako tiskárnu.');
-    };
+    // The IPP probe is not built yet: discovery finds no IPP printers until it is.
     this.zjisteniIpp = async () => null;
+    const sonda: ZjisteniIpp = async () => null;
+    const rozhrani = porty.rozhrani ?? { seznam: async () => [] };
+    const jmena = porty.jmena ?? { jmeno: async () => null };
+    this.hledaniNaSiti = () =>
+      hledejNaSiti({ tcp: this.tcp, rozhrani, jmena, zjistiIpp: sonda }, porty.cekaniHledani);
   }
 
   /** A print job is running. */
