@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spustDns, type DnsServer, type OdpovedPtr } from '../../test/dns_server';
@@ -10,6 +11,11 @@ import { webReverzniDns } from '../platforma/web/reverzni_dns';
 import { webSitovaRozhrani } from '../platforma/web/sitova_rozhrani';
 import { webTcp } from '../platforma/web/tcp';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
+import { NativniStrana } from '../../test/tiskovy_kanal_nativni';
+import { nastaveniObchodu } from '../../test/uctenky_pripady';
+import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
+import { NodeKresleni } from '../platforma/node/kresleni';
+import { TiskSluzba } from './tisk_sluzba';
 import { BEZ_WIFI, adresyKProhledani, hledejNaSiti, jmenoTiskarny, skenuj } from './hledani_site';
 
 const uklid: (() => Promise<void>)[] = [];
@@ -196,5 +202,47 @@ describe('hledejNaSiti', () => {
         { spojeni: 300 },
       ),
     ).toEqual([]);
+  });
+});
+
+describe('TiskSluzba.hledaniNaSiti', () => {
+  const PISMO = new Uint8Array(
+    readFileSync(new URL('../../public/assets/fonts/IBMPlexMono-Regular.ttf', import.meta.url)),
+  );
+  const sluzba = (porty: Partial<ConstructorParameters<typeof TiskSluzba>[2]>) =>
+    new TiskSluzba(new KanalAndroid(new NativniStrana()), nastaveniObchodu(), {
+      tcp: webTcp,
+      kresleni: new NodeKresleni(PISMO),
+      nacteniPisma: async () => PISMO,
+      ...porty,
+    });
+
+  it('without interface ports it fails with the Wi-Fi message', async () => {
+    await expect(sluzba({}).hledaniNaSiti()).rejects.toEqual(new ChybaTisku(BEZ_WIFI));
+  });
+
+  it('searches through the ports it was given', async () => {
+    const h = await spustHostitele(['127.0.0.5', '127.0.0.6']);
+    const dns = await spustDns(new Map([['10.9.8.5', { jmeno: 'pult.local' }]]));
+    uklid.push(
+      () => h.zavri(),
+      () => dns.zavri(),
+    );
+    const zavreny = await volnyPort();
+    // The scripted 10.9.8.x network lives on loopback: 9100 goes to the hosts' port, the rest is closed.
+    const tcp: Tcp = {
+      spoj: (host, port, limit) =>
+        nodeTcp.spoj(host.replace(/^10\.9\.8\./, '127.0.0.'), port === 9100 ? h.port : zavreny, limit),
+    };
+    const s = sluzba({
+      tcp,
+      rozhrani: rozhrani({ wlan0: [v4('10.9.8.7')] }),
+      jmena: new NodeReverzniDns([dns.server]),
+      cekaniHledani: { spojeni: 300, jmeno: 300 },
+    });
+    expect((await s.hledaniNaSiti()).map((t) => [t.nazev, t.adresa])).toEqual([
+      ['pult', 'tcp:10.9.8.5:9100'],
+      ['Tiskárna na síti 10.9.8.6', 'tcp:10.9.8.6:9100'],
+    ]);
   });
 });
