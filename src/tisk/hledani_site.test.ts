@@ -188,20 +188,32 @@ describe('jmenoTiskarny', () => {
   });
 });
 
-describe('hledejNaSiti', () => {
-  it('with every host closed the result is empty, not a failure', async () => {
-    // Hosts of a scripted 10.x network are reached through a port that sends them to closed loopback ports.
-    const port = await volnyPort();
+describe('hledejNaSiti in flight', () => {
+  it('runs the 9100 and 631 scans together, up to 128 attempts, each host once per port', async () => {
+    const zavreny = await volnyPort();
+    const pokusy = new Map<string, number>();
+    let letici = 0;
+    let nejvic = 0;
     const tcp: Tcp = {
-      spoj: (host, _p, limit) => nodeTcp.spoj(host.replace(/^10\.9\.8\./, '127.0.0.'), port, limit),
+      async spoj(host, port, limit) {
+        const klic = `${host}:${port}`;
+        pokusy.set(klic, (pokusy.get(klic) ?? 0) + 1);
+        nejvic = Math.max(nejvic, ++letici);
+        try {
+          await new Promise((r) => setTimeout(r, 20));
+          return await nodeTcp.spoj(host.replace(/^10\.9\.8\./, '127.0.0.'), zavreny, limit);
+        } finally {
+          letici--;
+        }
+      },
     };
     const r = rozhrani({ wlan0: [v4('10.9.8.7')] });
-    expect(
-      await hledejNaSiti(
-        { tcp, rozhrani: r, jmena: webReverzniDns, zjistiIpp: async () => null },
-        { spojeni: 300 },
-      ),
-    ).toEqual([]);
+    const porty = { tcp, rozhrani: r, jmena: webReverzniDns, zjistiIpp: async () => null };
+    expect(await hledejNaSiti(porty, { spojeni: 300 })).toEqual([]);
+    expect(nejvic).toBe(128);
+    const ocekavane = sit('10.9.8', [7]).flatMap((h) => [`${h}:9100`, `${h}:631`]);
+    expect([...pokusy.keys()].sort()).toEqual(ocekavane.sort());
+    expect([...pokusy.values()].every((n) => n === 1)).toBe(true);
   });
 });
 
