@@ -12,6 +12,8 @@ import type { PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
 import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
+import type { ReverzniDns } from '../platforma/reverzni_dns';
+import type { SitovaRozhrani } from '../platforma/sitova_rozhrani';
 import type { TiskovyKanal } from '../platforma/tiskovy_kanal';
 import type { PortyTisku } from '../tisk/porty_tisku';
 import type { Zdroje } from '../platforma/zdroje';
@@ -45,6 +47,8 @@ import { webVyberSouboru } from '../platforma/web/vyber_souboru';
 import { WebKresleni, webDekoderObrazku } from '../platforma/web/kresleni';
 import { webNacteniPisma } from '../platforma/web/pismo';
 import { webTcp } from '../platforma/web/tcp';
+import { webReverzniDns } from '../platforma/web/reverzni_dns';
+import { webSitovaRozhrani } from '../platforma/web/sitova_rozhrani';
 import { WebTiskovyKanal } from '../platforma/web/tiskovy_kanal';
 import { webZdroje } from '../platforma/web/zdroje';
 import { nativniMost } from '../platforma/web/nativni_most';
@@ -70,7 +74,14 @@ export interface Porty {
   nahoda: Nahoda;
   otevriVProhlizeci: OtevriVProhlizeci;
   /** Printing: the print channel of this platform, raw TCP and the pieces of PDFs and pictures. */
-  tisk: PortyTisku & { kanal: () => TiskovyKanal; tcp: Tcp; kresleni: Kresleni; dekoder: DekoderObrazku };
+  tisk: PortyTisku & {
+    kanal: () => TiskovyKanal;
+    tcp: Tcp;
+    kresleni: Kresleni;
+    dekoder: DekoderObrazku;
+    rozhrani: SitovaRozhrani;
+    jmena: ReverzniDns;
+  };
   /** The app's bundled files (the WebView serves them from the app's own origin too). */
   zdroje: Zdroje;
   /** The save-file dialog (backups). */
@@ -94,6 +105,9 @@ function portyTisku(
   return {
     kanal: proPlatformu,
     tcp: most?.tcp ?? tcp,
+    // Interfaces and reverse lookups come with the Android plugins; a WebView sees none, like a browser.
+    rozhrani: webSitovaRozhrani,
+    jmena: webReverzniDns,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,
     nacteniPisma: webNacteniPisma,

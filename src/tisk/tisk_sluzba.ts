@@ -2,11 +2,14 @@ import type { Nastaveni } from '../data/nastaveni';
 import { Platba, type Trzba } from '../data/zaznamy';
 import type { Hodiny } from '../platforma/hodiny';
 import type { Kresleni } from '../platforma/kresleni';
+import type { ReverzniDns } from '../platforma/reverzni_dns';
+import type { SitovaRozhrani } from '../platforma/sitova_rozhrani';
 import type { Tcp } from '../platforma/tcp';
 import type { Tiskarna, TiskovyKanal } from '../platforma/tiskovy_kanal';
 import { ChybaSpojeni } from '../zaklad/chyba_spojeni';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
 import { ChangeNotifier } from '../zaklad/notifier';
+import { hledejNaSiti, type CekaniHledani, type ZjisteniIpp } from './hledani_site';
 import { KodovaniTisku, RESET, VYSUNUTI_ZASUVKY, escPos, escPosObrazek } from './esc_pos';
 import { InfoIpp, tiskniIpp, zjistiIpp, type PortyIpp } from './ipp';
 import { RadekTisku } from './radek_tisku';
@@ -76,6 +79,10 @@ export interface PortyTiskSluzby {
    * hands their text in.
    */
   textUzaverky?: TextUzaverky;
+  /** The device's network interfaces and reverse lookups for network discovery; without them it finds nothing. */
+  rozhrani?: SitovaRozhrani;
+  jmena?: ReverzniDns;
+  cekaniHledani?: CekaniHledani;
 }
 
 /** Lines of a closing report at a width, with the settings and the clock of its print time. */
@@ -123,12 +130,13 @@ export class TiskSluzba extends ChangeNotifier {
     this.casyIpp = porty.casyIpp;
     this.hodiny = porty.hodiny ?? hodinyStenove;
     this.textUzaverky = porty.textUzaverky ?? null;
-    // Network discovery is not built yet.
-    this.hledaniNaSiti = async () => {
-      throw new ChybaTisku('Zařízení není připojené k Wi-Fi. Připojte ho ke stejné Wi-Fi jako tiskárnu.');
-    };
     const cekat = porty.cekaniSondy ?? 2000;
     this.zjisteniIpp = (host) => zjistiIpp(this.tcp, host, { cekat });
+    const sonda: ZjisteniIpp = (host, cekani) => zjistiIpp(this.tcp, host, { cekat: cekani });
+    const rozhrani = porty.rozhrani ?? { seznam: async () => [] };
+    const jmena = porty.jmena ?? { jmeno: async () => null };
+    this.hledaniNaSiti = () =>
+      hledejNaSiti({ tcp: this.tcp, rozhrani, jmena, zjistiIpp: sonda }, porty.cekaniHledani);
   }
 
   /** A print job is running. */
