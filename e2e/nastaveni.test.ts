@@ -16,13 +16,13 @@ const prepinac = (page: Page, nazev: string) =>
     .or(page.getByRole('checkbox', { name: new RegExp(nazev) }));
 
 const PO = [
-  'Pokladna a certifikát',
+  `Pokladna a${NBSP}certifikát`,
   'Pokladníci a přihlášení',
   'Centrála',
   'Logo na účtence',
   'Oblíbené položky',
   'Platba QR kódem',
-  'Účty u stolů',
+  `Účty u${NBSP}stolů`,
   'Aktualizace',
   `Prodej a${NBSP}DPH`,
   'Nápověda',

@@ -134,7 +134,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
         alignSelf: 'center',
       }}
     >
-      <ZastupceKarty titulek="Pokladna a certifikát" />
+      <ZastupceKarty titulek={'Pokladna a\u00a0certifikát'} />
       {odesilani && <ZastupceKarty titulek="Odesílání do EET" />}
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
       <ZastupceKarty titulek="Centrála" />
@@ -150,7 +150,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       )}
       <OblibeneKarta nastaveni={nastaveni} />
       <QrKarta sluzba={evidence} />
-      <ZastupceKarty titulek="Účty u stolů" />
+      <ZastupceKarty titulek={'Účty u\u00a0stolů'} />
       <ZastupceKarty titulek="Aktualizace" />
       {evidence.zaloha !== null && <ZastupceKarty titulek="Záloha dat" />}
       <ProdejADph nastaveni={nastaveni} evidenceStav={props.evidenceStav} />

@@ -30,7 +30,7 @@ export interface VolbaEvidence {
 }
 
 export const TEXT_POLOHA =
-  'Zapněte v telefonu polohu (GPS) a zkuste to znovu. Majitel ji vyžaduje u každé účtenky, nic se zatím neuložilo.';
+  'Zapněte v\u00a0telefonu polohu (GPS) a\u00a0zkuste to znovu. Majitel ji vyžaduje u\u00a0každé účtenky, nic se zatím neuložilo.';
 export const TEXT_NEULOZENO =
   'Tržbu se nepodařilo uložit do telefonu, nic se neodeslalo. Zkuste to prosím znovu.';
 

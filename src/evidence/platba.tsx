@@ -177,7 +177,7 @@ export function VolbaPlatby({
       <Castka popisek="Jak zákazník platí?" castka={castka} />
       {nabizetPoznamku && (
         <TextField
-          label="Poznámka k účtence (nepovinné)"
+          label={'Poznámka k\u00a0účtence (nepovinné)'}
           placeholder="např. DL 2026/0153, faktura 260412"
           value={textPoznamky}
           onChange={(e) => setTextPoznamky(e.target.value.slice(0, MAX_POZNAMKA))}
@@ -207,12 +207,12 @@ export function VolbaPlatby({
       <VolbaTlacitko text="Kartou" ikona={<CreditCardIcon />} onClick={() => hotovo(Platba.kartou)} />
       {qr && <VolbaTlacitko text="QR kódem" ikona={<QrCode2Icon />} onClick={() => hotovo(Platba.qr)} />}
       <Button variant="text" fullWidth sx={{ minHeight: 48 }} onClick={() => zavri()}>
-        Zpět k zadání
+        {'Zpět k\u00a0zadání'}
       </Button>
     </>
   ) : (
     <>
-      <Castka popisek="Hotově, k zaplacení" castka={castka} />
+      <Castka popisek={'Hotově, k\u00a0zaplacení'} castka={castka} />
       <TextField
         label="Zákazník dal"
         value={textPrijato}
@@ -315,7 +315,7 @@ export function VolbaPlatby({
           setHotove(false);
         }}
       >
-        Zpět na výběr platby
+        {'Zpět na\u00a0výběr platby'}
       </Button>
     </>
   );

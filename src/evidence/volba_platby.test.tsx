@@ -10,9 +10,9 @@ const tlacitka = (h: string) =>
   );
 
 test.each([
-  { qr: undefined, ocekavana: ['Hotově', 'Kartou', 'QR kódem', 'Zpět k zadání'] },
-  { qr: true, ocekavana: ['Hotově', 'Kartou', 'QR kódem', 'Zpět k zadání'] },
-  { qr: false, ocekavana: ['Hotově', 'Kartou', 'Zpět k zadání'] },
+  { qr: undefined, ocekavana: ['Hotově', 'Kartou', 'QR kódem', 'Zpět k\u00a0zadání'] },
+  { qr: true, ocekavana: ['Hotově', 'Kartou', 'QR kódem', 'Zpět k\u00a0zadání'] },
+  { qr: false, ocekavana: ['Hotově', 'Kartou', 'Zpět k\u00a0zadání'] },
 ])('the payment sheet with qr $qr offers $ocekavana', ({ qr, ocekavana }) => {
   const h = renderToStaticMarkup(
     <ThemeProvider theme={kalvoraTheme('light')}>
