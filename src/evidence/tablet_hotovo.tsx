@@ -64,6 +64,10 @@ export function cipyDph(t: Trzba): string[] {
 }
 
 /** A label on one line, scaled down to fit its button. */
+const SLOT = { flexShrink: 1, flexBasis: 0, minWidth: 0, display: 'flex' } as const;
+// A narrow inner margin leaves the label as much of its slot as it can get before it is scaled down.
+const TLACITKO = { flex: 1, minWidth: 0, px: 1 } as const;
+
 function JedenRadek({ text }: { text: string }) {
   return (
     <Zmensit>
@@ -194,34 +198,39 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         <VraceniHotovosti key={t.poradi} castka={t.castka} prijato={stav.prijato} kompaktni />
       )}
 
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-        <Button
-          variant="contained"
-          onClick={() => void tisknoutUctenku(kontext, sluzba, t)}
-          sx={{ flex: 5, minWidth: 0, minHeight: 56 }}
-        >
-          <JedenRadek text="Vytisknout" />
-        </Button>
-        <Box sx={{ flex: 5, minWidth: 0, display: 'flex' }}>
+      {/* Slots without padding of their own share the row 5 : 5 : 4 exactly; the buttons fill them. */}
+      <Box data-rada-tlacitek sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+        <Box sx={{ ...SLOT, flexGrow: 5 }}>
+          <Button
+            variant="contained"
+            onClick={() => void tisknoutUctenku(kontext, sluzba, t)}
+            sx={{ ...TLACITKO, minHeight: 56 }}
+          >
+            <JedenRadek text="Vytisknout" />
+          </Button>
+        </Box>
+        <Box sx={{ ...SLOT, flexGrow: 5 }}>
           <SKurzorem stav={stav}>
             <Button
               variant="outlined"
               data-testid="ukazat-uctenku"
               onClick={() => void ukazUctenku(kontext, sluzba, t)}
-              sx={{ flex: 1, minWidth: 0, minHeight: 56, bgcolor: s.surface }}
+              sx={{ ...TLACITKO, minHeight: 56, bgcolor: s.surface }}
             >
               <JedenRadek text="Ukázat účtenku" />
             </Button>
           </SKurzorem>
         </Box>
-        <Button
-          variant="text"
-          disabled={!stav.lzeStornovatPosledni}
-          onClick={() => stav.stornovatPosledni()}
-          sx={{ flex: 4, minWidth: 0, minHeight: 56, color: s.error }}
-        >
-          <JedenRadek text="Stornovat" />
-        </Button>
+        <Box sx={{ ...SLOT, flexGrow: 4 }}>
+          <Button
+            variant="text"
+            disabled={!stav.lzeStornovatPosledni}
+            onClick={() => stav.stornovatPosledni()}
+            sx={{ ...TLACITKO, minHeight: 56, color: s.error }}
+          >
+            <JedenRadek text="Stornovat" />
+          </Button>
+        </Box>
       </Box>
     </Box>
   );
