@@ -104,7 +104,8 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         gap: 2,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      {/* On a narrow card the amount moves under the title rather than squeezing it unreadable. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
         <Box
           aria-hidden
           sx={{
@@ -120,7 +121,7 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         >
           <Ikona druh={v.ikona} barva={v.barvaIkony} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Zmensit zarovnani="left">
             <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap' }}>
               {v.titulek}
@@ -128,7 +129,7 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
           </Zmensit>
           <Typography sx={{ fontSize: 14, ...TABULKOVE }}>{souhrnTrzby(t)}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 32, fontWeight: 700, whiteSpace: 'nowrap', ...TABULKOVE }}>
+        <Typography sx={{ ml: 'auto', fontSize: 32, fontWeight: 700, whiteSpace: 'nowrap', ...TABULKOVE }}>
           {kc(t.castka)}
         </Typography>
       </Box>

@@ -53,25 +53,18 @@ const NEJMENSI_PISMO = 10;
  * The hint over the empty field: a native placeholder is cut at the field's width, this one wraps onto
  * a second line and only then gets smaller.
  */
-function Napoveda({
-  text,
-  pole,
-  styl,
-}: {
-  text: string;
-  pole: React.RefObject<HTMLInputElement | null>;
-  styl?: CSSProperties;
-}) {
+function Napoveda({ text, pole, styl }: { text: string; pole: HTMLInputElement; styl?: CSSProperties }) {
   const s = useTheme().scheme;
   const obal = useRef<HTMLDivElement>(null);
   const obsah = useRef<HTMLDivElement>(null);
   const zaklad = typeof styl?.fontSize === 'number' ? styl.fontSize : 16;
+  const vstup = useMemo(() => ({ current: pole }), [pole]);
   usePriZmeneVelikosti(
-    [pole, obal, obsah],
+    [vstup, obal, obsah],
     () => {
       const o = obal.current!;
       const c = obsah.current!;
-      o.style.width = `${pole.current!.clientWidth}px`;
+      o.style.width = `${pole.clientWidth}px`;
       for (let f = zaklad; ; f -= 0.5) {
         c.style.fontSize = `${f}px`;
         const vejde =
@@ -79,7 +72,7 @@ function Napoveda({
         if (vejde || f <= NEJMENSI_PISMO) break;
       }
     },
-    [text, zaklad],
+    [text, zaklad, vstup],
   );
   return (
     <Box
@@ -126,6 +119,8 @@ export function PoleNazvu(props: PoleNazvuProps) {
   const vrstva = useVrstva();
   const snacky = useSnack();
   const pole = useRef<HTMLInputElement>(null);
+  // The hint is measured against the field, so it waits until the field is there.
+  const [vstup, setVstup] = useState<HTMLInputElement | null>(null);
   const [obal, setObal] = useState<HTMLDivElement | null>(null);
   const [sirka, setSirka] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
@@ -176,7 +171,10 @@ export function PoleNazvu(props: PoleNazvuProps) {
   return (
     <Box ref={setObal} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
       <TextField
-        inputRef={pole}
+        inputRef={(e: HTMLInputElement | null) => {
+          pole.current = e;
+          setVstup(e);
+        }}
         value={text}
         placeholder={napoveda}
         size="small"
@@ -209,7 +207,7 @@ export function PoleNazvu(props: PoleNazvuProps) {
           },
           input: {
             startAdornment:
-              text === '' ? <Napoveda text={napoveda} pole={pole} styl={stylTextu} /> : undefined,
+              text === '' && vstup ? <Napoveda text={napoveda} pole={vstup} styl={stylTextu} /> : undefined,
             endAdornment: (
               <InputAdornment position="end">
                 <Tooltip title="Skenovat čárový kód">
