@@ -285,7 +285,7 @@ describe('strips', () => {
     await page.clock.runFor(19 * 3_600_000);
     const po = page.getByRole('status').filter({ hasText: 'po lhůtě' });
     await po.waitFor();
-    expect(await po.innerText()).toContain('Odeslat je musíte i po 48 h');
+    expect(await po.innerText()).toContain('Odeslat je musíte i\u00a0po\u00a048\u00a0h');
     await page.context().close();
   });
 });

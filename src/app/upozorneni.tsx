@@ -82,7 +82,7 @@ export function PruhUpozorneni(props: {
 /** The time left as the deadline strip words it. */
 export function _zbyva(ms: number): string {
   const hodiny = Math.trunc(ms / HODINA);
-  if (hodiny < 1) return 'za méně než 1 h';
+  if (hodiny < 1) return 'za\u00a0méně než 1\u00a0h';
   return `za${NBSP}${tvar(hodiny, 'hodinu', 'hodiny', 'hodin')}`;
 }
 
@@ -123,7 +123,7 @@ export function LhutaUpozorneni({ evidence }: { evidence: ZdrojUpozorneni }) {
       popredi={s.onErrorContainer ?? theme.palette.error.contrastText}
       ikona={<ErrorOutlineIcon />}
       titulek={`${tvar(lhuta.pocet, 'tržba je', 'tržby jsou', 'tržeb je')} po${NBSP}lhůtě`}
-      podtitulek="Odeslat je musíte i po 48 h"
+      podtitulek={'Odeslat je musíte i\u00a0po\u00a048\u00a0h'}
       tlacitko={tlacitko}
       akce={akce}
     />

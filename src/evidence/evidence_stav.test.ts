@@ -434,6 +434,42 @@ describe('the busy guard', () => {
     expect(radky(st.posledniTrzba!.polozky)).toEqual([['A', 1, 1000, 21, '']]);
   });
 
+  test('while the payment is chosen the mode and the rate stay; while the sale is sent they set up the next one', async () => {
+    const { st, s } = await stav({ platce: true });
+    let pustit!: () => void;
+    const drz = new Promise<void>((r) => (pustit = r));
+    const odeslat = s.sluzba.zaevidovat.bind(s.sluzba);
+    s.sluzba.zaevidovat = async (...a: Parameters<typeof odeslat>) => {
+      await drz;
+      return odeslat(...a);
+    };
+    zadej(st, '121');
+    let vybrat!: (v: { platba: Platba }) => void;
+    const beh = st.zaevidovatPo(() => new Promise((r) => (vybrat = r)));
+    st.zmenRezim(RezimEvidence.polozky);
+    st.zvolSazbu(12);
+    expect([st.rezim, st.aktualniSazba, st.faze]).toEqual([RezimEvidence.castka, 21, Faze.zadani]);
+
+    vybrat({ platba: Platba.kartou });
+    for (let i = 0; i < 20 && st.faze !== Faze.odesila; i++) await propust();
+    expect(st.faze).toBe(Faze.odesila);
+    st.zvolSazbu(12);
+    expect(st.aktualniSazba).toBe(12);
+    st.zmenRezim(RezimEvidence.polozky);
+    st.zvolSazbu(0);
+    expect([st.rezim, st.aktualniSazba, st.faze]).toEqual([RezimEvidence.polozky, 0, Faze.odesila]);
+    // The sending page keeps the total of the sale in flight; typing is still refused.
+    expect(st.celkem).toBe(12100);
+    zadej(st, '5');
+    expect(st.textCeny).toBe('');
+    pustit();
+    await beh;
+    const t = st.posledniTrzba!;
+    expect([t.castka, t.rezim, [...t.podleSazeb]]).toEqual([12100, RezimEvidence.castka, [[21, 12100]]]);
+    expect([st.faze, st.rezim, st.aktualniSazba]).toEqual([Faze.hotovo, RezimEvidence.polozky, 0]);
+    expect(s.nastaveni.sazbaCastka).toBe(12);
+  });
+
   test('a register action holds the guard while it prepares: other calls do nothing; a stop frees it', async () => {
     const { st, s } = await stav();
     zadej(st, '100');

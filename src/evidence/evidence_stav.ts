@@ -30,7 +30,7 @@ export interface VolbaEvidence {
 }
 
 export const TEXT_POLOHA =
-  'Zapněte v telefonu polohu (GPS) a zkuste to znovu. Majitel ji vyžaduje u každé účtenky, nic se zatím neuložilo.';
+  'Zapněte v\u00a0telefonu polohu (GPS) a\u00a0zkuste to znovu. Majitel ji vyžaduje u\u00a0každé účtenky, nic se zatím neuložilo.';
 export const TEXT_NEULOZENO =
   'Tržbu se nepodařilo uložit do telefonu, nic se neodeslalo. Zkuste to prosím znovu.';
 
@@ -68,6 +68,8 @@ export class EvidenceStav extends ChangeNotifier {
 
   /** Held from the start of a register action until its phase leaves `odesila`. */
   private _zamek: ZamekEvidence | null = null;
+  /** The total of the sale being sent; the mode may change meanwhile. */
+  private _odesilanaCastka = 0;
 
   constructor(sluzba: EvidenceSluzba, nastaveni: Nastaveni) {
     super();
@@ -102,6 +104,7 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   get celkem(): number {
+    if (this.faze === Faze.odesila) return this._odesilanaCastka;
     if (this.rezim === RezimEvidence.castka) return this.soucetCastek + this.castka;
     return soucet(this.polozky) + soucet(this.radkySlevy);
   }
@@ -152,6 +155,12 @@ export class EvidenceStav extends ChangeNotifier {
   /** A register action is running: entry is frozen so the sale registered is the one approved. */
   get zaneprazdneno(): boolean {
     return this._zamek !== null || this.faze === Faze.odesila;
+  }
+
+  // While the payment is still being chosen the sale is not built yet, so even the mode and the rate
+  // stay put; once it is being sent they only set up what comes next.
+  private get _predSestavenim(): boolean {
+    return this._zamek !== null && this.faze !== Faze.odesila;
   }
 
   // -------------------------------------------------------------------------
@@ -285,7 +294,7 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   zvolSazbu(sazba: number): void {
-    if (this.zaneprazdneno) return;
+    if (this._predSestavenim) return;
     if (this.rezim === RezimEvidence.castka) {
       if (this.nastaveni.sazbaCastka === sazba) return;
       this.nastaveni.ulozTise((n) => {
@@ -303,7 +312,7 @@ export class EvidenceStav extends ChangeNotifier {
   }
 
   zmenRezim(rezim: RezimEvidence): void {
-    if (this.zaneprazdneno) return;
+    if (this._predSestavenim) return;
     const faze = this.faze === Faze.hotovo ? Faze.zadani : this.faze;
     if (rezim === this.rezim && faze === this.faze) return;
     this.rezim = rezim;
@@ -459,20 +468,23 @@ export class EvidenceStav extends ChangeNotifier {
       }
     }
 
+    // The sale is built before the phase changes: from then on the mode and the rate may change.
+    const castka = this.celkem;
+    const rezim = this.rezim;
+    const radky =
+      rezim === RezimEvidence.castka
+        ? this.pricteneCastky.length > 0
+          ? this._vsechnyCastky
+          : []
+        : [...this.polozky, ...this.radkySlevy];
+    const podleSazeb = this.nastaveni.platceDph ? this.podleSazeb : new Map<number, number>();
+    this._odesilanaCastka = castka;
     this.faze = Faze.odesila;
     this.notifyListeners();
 
     let trzba: Trzba;
     try {
-      const castka = this.celkem;
-      const castkou = this.rezim === RezimEvidence.castka;
-      const radky = castkou
-        ? this.pricteneCastky.length > 0
-          ? this._vsechnyCastky
-          : []
-        : [...this.polozky, ...this.radkySlevy];
-      const podleSazeb = this.nastaveni.platceDph ? this.podleSazeb : new Map<number, number>();
-      trzba = await this.sluzba.zaevidovat(castka, platba, podleSazeb, this.rezim, {
+      trzba = await this.sluzba.zaevidovat(castka, platba, podleSazeb, rezim, {
         polozky: radky,
         hotovePrijato: prijato,
         poznamka,

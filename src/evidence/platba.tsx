@@ -34,14 +34,15 @@ export interface ZvolenaPlatba {
 const MAX_POZNAMKA = 60;
 const SIRKA_SHEETU = 560;
 
-/** The payment sheet; undefined when it is dismissed. */
+/** The payment sheet; undefined when it is dismissed. Without `qr` it offers cash and card only. */
 export function vyberPlatbu(
   kontext: Kontext,
   castka: number,
   nabizetPoznamku: boolean,
+  qr = true,
 ): Promise<ZvolenaPlatba | undefined> {
   return kontext.zasobnik.openSheet<ZvolenaPlatba>(
-    (zavri) => <VolbaPlatby castka={castka} nabizetPoznamku={nabizetPoznamku} zavri={zavri} />,
+    (zavri) => <VolbaPlatby castka={castka} nabizetPoznamku={nabizetPoznamku} qr={qr} zavri={zavri} />,
     { popisek: 'Jak zákazník platí?' },
   );
 }
@@ -141,10 +142,12 @@ function VolbaTlacitko(props: {
 export function VolbaPlatby({
   castka,
   nabizetPoznamku,
+  qr = true,
   zavri,
 }: {
   castka: number;
   nabizetPoznamku: boolean;
+  qr?: boolean;
   zavri: (v?: ZvolenaPlatba) => void;
 }) {
   const theme = useTheme();
@@ -174,7 +177,7 @@ export function VolbaPlatby({
       <Castka popisek="Jak zákazník platí?" castka={castka} />
       {nabizetPoznamku && (
         <TextField
-          label="Poznámka k účtence (nepovinné)"
+          label={'Poznámka k\u00a0účtence (nepovinné)'}
           placeholder="např. DL 2026/0153, faktura 260412"
           value={textPoznamky}
           onChange={(e) => setTextPoznamky(e.target.value.slice(0, MAX_POZNAMKA))}
@@ -202,14 +205,14 @@ export function VolbaPlatby({
         onClick={() => setHotove(true)}
       />
       <VolbaTlacitko text="Kartou" ikona={<CreditCardIcon />} onClick={() => hotovo(Platba.kartou)} />
-      <VolbaTlacitko text="QR kódem" ikona={<QrCode2Icon />} onClick={() => hotovo(Platba.qr)} />
+      {qr && <VolbaTlacitko text="QR kódem" ikona={<QrCode2Icon />} onClick={() => hotovo(Platba.qr)} />}
       <Button variant="text" fullWidth sx={{ minHeight: 48 }} onClick={() => zavri()}>
-        Zpět k zadání
+        {'Zpět k\u00a0zadání'}
       </Button>
     </>
   ) : (
     <>
-      <Castka popisek="Hotově, k zaplacení" castka={castka} />
+      <Castka popisek={'Hotově, k\u00a0zaplacení'} castka={castka} />
       <TextField
         label="Zákazník dal"
         value={textPrijato}
@@ -312,7 +315,7 @@ export function VolbaPlatby({
           setHotove(false);
         }}
       >
-        Zpět na výběr platby
+        {'Zpět na\u00a0výběr platby'}
       </Button>
     </>
   );

@@ -64,6 +64,10 @@ export function cipyDph(t: Trzba): string[] {
 }
 
 /** A label on one line, scaled down to fit its button. */
+const SLOT = { flexShrink: 1, flexBasis: 0, minWidth: 0, display: 'flex' } as const;
+// A narrow inner margin leaves the label as much of its slot as it can get before it is scaled down.
+const TLACITKO = { flex: 1, minWidth: 0, px: 1 } as const;
+
 function JedenRadek({ text }: { text: string }) {
   return (
     <Zmensit>
@@ -100,7 +104,8 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         gap: 2,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+      {/* On a narrow card the amount moves under the title rather than squeezing it unreadable. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 0.5 }}>
         <Box
           aria-hidden
           sx={{
@@ -116,7 +121,7 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         >
           <Ikona druh={v.ikona} barva={v.barvaIkony} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
           <Zmensit zarovnani="left">
             <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap' }}>
               {v.titulek}
@@ -124,7 +129,7 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
           </Zmensit>
           <Typography sx={{ fontSize: 14, ...TABULKOVE }}>{souhrnTrzby(t)}</Typography>
         </Box>
-        <Typography sx={{ fontSize: 32, fontWeight: 700, whiteSpace: 'nowrap', ...TABULKOVE }}>
+        <Typography sx={{ ml: 'auto', fontSize: 32, fontWeight: 700, whiteSpace: 'nowrap', ...TABULKOVE }}>
           {kc(t.castka)}
         </Typography>
       </Box>
@@ -194,34 +199,39 @@ export function TabletHotovo({ stav }: { stav: EvidenceStav }) {
         <VraceniHotovosti key={t.poradi} castka={t.castka} prijato={stav.prijato} kompaktni />
       )}
 
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-        <Button
-          variant="contained"
-          onClick={() => void tisknoutUctenku(kontext, sluzba, t)}
-          sx={{ flex: 5, minWidth: 0, minHeight: 56 }}
-        >
-          <JedenRadek text="Vytisknout" />
-        </Button>
-        <Box sx={{ flex: 5, minWidth: 0, display: 'flex' }}>
+      {/* Slots without padding of their own share the row 5 : 5 : 4 exactly; the buttons fill them. */}
+      <Box data-rada-tlacitek sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+        <Box sx={{ ...SLOT, flexGrow: 5 }}>
+          <Button
+            variant="contained"
+            onClick={() => void tisknoutUctenku(kontext, sluzba, t)}
+            sx={{ ...TLACITKO, minHeight: 56 }}
+          >
+            <JedenRadek text="Vytisknout" />
+          </Button>
+        </Box>
+        <Box sx={{ ...SLOT, flexGrow: 5 }}>
           <SKurzorem stav={stav}>
             <Button
               variant="outlined"
               data-testid="ukazat-uctenku"
               onClick={() => void ukazUctenku(kontext, sluzba, t)}
-              sx={{ flex: 1, minWidth: 0, minHeight: 56, bgcolor: s.surface }}
+              sx={{ ...TLACITKO, minHeight: 56, bgcolor: s.surface }}
             >
               <JedenRadek text="Ukázat účtenku" />
             </Button>
           </SKurzorem>
         </Box>
-        <Button
-          variant="text"
-          disabled={!stav.lzeStornovatPosledni}
-          onClick={() => stav.stornovatPosledni()}
-          sx={{ flex: 4, minWidth: 0, minHeight: 56, color: s.error }}
-        >
-          <JedenRadek text="Stornovat" />
-        </Button>
+        <Box sx={{ ...SLOT, flexGrow: 4 }}>
+          <Button
+            variant="text"
+            disabled={!stav.lzeStornovatPosledni}
+            onClick={() => stav.stornovatPosledni()}
+            sx={{ ...TLACITKO, minHeight: 56, color: s.error }}
+          >
+            <JedenRadek text="Stornovat" />
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -119,7 +119,7 @@ export function QrPlatbaObrazovka({ sluzba, trzba }: { sluzba: EvidenceSluzba; t
           {kc(trzba.castka)}
         </Typography>
         <Typography sx={{ color: 'text.secondary', textAlign: 'center', fontSize: 15 }}>
-          Naskenujte kód v aplikaci své banky.
+          {'Naskenujte kód v\u00a0aplikaci své banky.'}
         </Typography>
         <Box
           sx={{
@@ -157,7 +157,7 @@ export function QrPlatbaObrazovka({ sluzba, trzba }: { sluzba: EvidenceSluzba; t
         }}
       >
         <Typography sx={{ fontSize: 13, color: 'text.secondary', textAlign: 'center' }}>
-          Peníze přijdou na účet. Až uvidíte potvrzení v aplikaci zákazníka, ťukněte na Zaplaceno.
+          {'Peníze přijdou na účet. Až uvidíte potvrzení v\u00a0aplikaci zákazníka, ťukněte na Zaplaceno.'}
         </Typography>
         <VelkeTlacitko text="Zaplaceno" akce={() => vrstva.zavri(true)} vyska={64} velikostPisma={19} />
         <Button variant="outlined" fullWidth sx={{ minHeight: 52 }} onClick={() => vrstva.zavri(false)}>
@@ -181,7 +181,7 @@ export async function ukazQrPlatbu(kontext: Kontext, sluzba: EvidenceSluzba, trz
         <DialogTitle>Chybí číslo účtu</DialogTitle>
         <DialogContent>
           <Typography>
-            Pro QR platbu zadejte v Nastavení číslo účtu, na který mají zákazníci platit.
+            {'Pro QR platbu zadejte v\u00a0Nastavení číslo účtu, na který mají zákazníci platit.'}
           </Typography>
         </DialogContent>
         <DialogActions>
@@ -259,8 +259,8 @@ export function QrKarta({ sluzba }: { sluzba: EvidenceSluzba }) {
         <>
           <Typography sx={{ color: 'text.secondary' }}>
             {maUcet
-              ? 'Zadejte nový účet. Prázdné pole a Uložit účet pro QR platby odebere.'
-              : 'Zadejte účet, na který mají zákazníci platit. Pak v potvrzení tržby zvolíte „QR platba“.'}
+              ? 'Zadejte nový účet. Prázdné pole a\u00a0Uložit účet pro QR platby odebere.'
+              : 'Zadejte účet, na který mají zákazníci platit. Pak v\u00a0potvrzení tržby zvolíte „QR platba“.'}
           </Typography>
           <TextField
             label="Číslo účtu nebo IBAN"
@@ -302,7 +302,9 @@ export function QrKarta({ sluzba }: { sluzba: EvidenceSluzba }) {
               )}
             </Box>
           </Paper>
-          <Typography sx={{ color: 'text.secondary' }}>V potvrzení tržby zvolte „QR platba“.</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>
+            {'V\u00a0potvrzení tržby zvolte „QR platba“.'}
+          </Typography>
           <Box>
             <Button variant="outlined" startIcon={<EditIcon />} onClick={zacniZmenu}>
               Změnit účet

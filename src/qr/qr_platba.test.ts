@@ -58,7 +58,7 @@ describe('account to IBAN', () => {
   });
 
   const TVAR = 'Zadejte číslo účtu ve tvaru 123456789/0800, nebo IBAN.';
-  const TVAR_IBAN = 'IBAN má tvar CZ a 22 číslic.';
+  const TVAR_IBAN = 'IBAN má tvar CZ a\u00a022 číslic.';
   test.each([
     ['123456789/0800', 'Číslo účtu nesedí (kontrola modulo 11). Zkontrolujte ho.'],
     ['18-2000145399/0800', 'Číslo účtu nesedí (kontrola modulo 11). Zkontrolujte ho.'],

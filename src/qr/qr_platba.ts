@@ -59,7 +59,7 @@ export function _mod11(cislice: string, vahy: readonly number[]): boolean {
 export function ibanZUctu(ucet: string): string {
   const vstup = ucet.replace(/\s+/g, '').toUpperCase();
   if (vstup.startsWith('CZ')) {
-    if (!/^CZ\d{22}$/.test(vstup)) throw new ChybaFormatu('IBAN má tvar CZ a 22 číslic.');
+    if (!/^CZ\d{22}$/.test(vstup)) throw new ChybaFormatu('IBAN má tvar CZ a\u00a022 číslic.');
     if (!_iban97(vstup)) throw new ChybaFormatu('IBAN má chybnou kontrolní číslici, zkontrolujte ho.');
     return vstup;
   }

@@ -157,6 +157,13 @@ export function kalvoraTheme(brightness: Brightness): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Form controls do not inherit the page's font by default.
+          'button, input, select, textarea': { fontFamily: 'inherit' },
+          // Keyboard focus is an outline, not the toolkit's pulsing ripple.
+          '.MuiButtonBase-root.Mui-focusVisible, .MuiButtonBase-root:focus-visible': {
+            outline: `2px solid ${s.primary}`,
+            outlineOffset: 2,
+          },
           // The system's switch between light and dark fades every colour instead of jumping.
           [`html.${THEME_BLEND_CLASS} *, html.${THEME_BLEND_CLASS} *::before, html.${THEME_BLEND_CLASS} *::after`]:
             {
@@ -179,8 +186,25 @@ export function kalvoraTheme(brightness: Brightness): Theme {
           },
         },
       },
+      // The toolkit's base button sets no font of its own; every plain button and segment would fall
+      // back to the browser's.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: FONT_INTER } },
+      },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
+      MuiFab: { defaultProps: { disableFocusRipple: true } },
+      MuiToggleButton: { defaultProps: { disableFocusRipple: true } },
+      MuiTab: { defaultProps: { disableFocusRipple: true } },
+      MuiCheckbox: { defaultProps: { disableFocusRipple: true } },
+      MuiRadio: { defaultProps: { disableFocusRipple: true } },
+      MuiSwitch: { defaultProps: { disableFocusRipple: true } },
+      // In the dark the toolkit lightens raised surfaces with a white overlay; sheets, dialogs and menus
+      // keep the theme's surface colour instead.
+      MuiPaper: {
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           root: {
             fontFamily: FONT_INTER,

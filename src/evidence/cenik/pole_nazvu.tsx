@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,7 +8,7 @@ import Paper from '@mui/material/Paper';
 import Popper from '@mui/material/Popper';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { useSnack } from '../../ui/snack';
 import { useNotifier } from '../../ui/use_notifier';
@@ -19,6 +19,7 @@ import type { Oblibena } from '../../data/zaznamy';
 import { hledatPolozky, polozkaPodleKodu } from './hledani';
 import { skenovatKod } from './skener_strana';
 import { TABULKOVE } from '../../ui/tabulkove';
+import { usePriZmeneVelikosti } from '../../ui/velikost';
 
 const NBSP = '\u00a0';
 
@@ -42,7 +43,67 @@ export interface PoleNazvuProps {
   /** Borders and fill of the field. */
   sx?: SxProps<Theme>;
   /** Style of the typed text. */
-  stylTextu?: React.CSSProperties;
+  stylTextu?: CSSProperties;
+}
+
+const RADKU_NAPOVEDY = 2;
+const NEJMENSI_PISMO = 10;
+
+/**
+ * The hint over the empty field: a native placeholder is cut at the field's width, this one wraps onto
+ * a second line and only then gets smaller.
+ */
+function Napoveda({ text, pole, styl }: { text: string; pole: HTMLInputElement; styl?: CSSProperties }) {
+  const s = useTheme().scheme;
+  const obal = useRef<HTMLDivElement>(null);
+  const obsah = useRef<HTMLDivElement>(null);
+  const zaklad = typeof styl?.fontSize === 'number' ? styl.fontSize : 16;
+  const vstup = useMemo(() => ({ current: pole }), [pole]);
+  usePriZmeneVelikosti(
+    [vstup, obal, obsah],
+    () => {
+      const o = obal.current!;
+      const c = obsah.current!;
+      o.style.width = `${pole.clientWidth}px`;
+      for (let f = zaklad; ; f -= 0.5) {
+        c.style.fontSize = `${f}px`;
+        const vejde =
+          c.scrollHeight <= Math.ceil(f * 1.2 * RADKU_NAPOVEDY) + 1 && c.scrollWidth <= c.clientWidth;
+        if (vejde || f <= NEJMENSI_PISMO) break;
+      }
+    },
+    [text, zaklad, vstup],
+  );
+  return (
+    <Box
+      ref={obal}
+      aria-hidden
+      data-napoveda
+      sx={{
+        position: 'absolute',
+        left: 14,
+        top: 0,
+        bottom: 0,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        ref={obsah}
+        sx={{
+          width: '100%',
+          fontWeight: styl?.fontWeight,
+          lineHeight: 1.2,
+          color: s.onSurfaceVariant,
+          overflowWrap: 'normal',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
 }
 
 function popisNavrhu(o: Oblibena): string {
@@ -58,6 +119,8 @@ export function PoleNazvu(props: PoleNazvuProps) {
   const vrstva = useVrstva();
   const snacky = useSnack();
   const pole = useRef<HTMLInputElement>(null);
+  // The hint is measured against the field, so it waits until the field is there.
+  const [vstup, setVstup] = useState<HTMLInputElement | null>(null);
   const [obal, setObal] = useState<HTMLDivElement | null>(null);
   const [sirka, setSirka] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
@@ -108,7 +171,10 @@ export function PoleNazvu(props: PoleNazvuProps) {
   return (
     <Box ref={setObal} sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
       <TextField
-        inputRef={pole}
+        inputRef={(e: HTMLInputElement | null) => {
+          pole.current = e;
+          setVstup(e);
+        }}
         value={text}
         placeholder={napoveda}
         size="small"
@@ -140,6 +206,8 @@ export function PoleNazvu(props: PoleNazvuProps) {
             style: stylTextu,
           },
           input: {
+            startAdornment:
+              text === '' && vstup ? <Napoveda text={napoveda} pole={vstup} styl={stylTextu} /> : undefined,
             endAdornment: (
               <InputAdornment position="end">
                 <Tooltip title="Skenovat čárový kód">
@@ -156,7 +224,11 @@ export function PoleNazvu(props: PoleNazvuProps) {
             ),
           },
         }}
-        sx={[{ flex: 1, minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+        sx={[
+          // The hint above stands in for the placeholder, which stays for assistive technology.
+          { flex: 1, minWidth: 0, '& input::placeholder': { opacity: '0 !important' } },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
       />
       <Popper
         open={zamereno && navrhy.length > 0}

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { Zmensit } from '../../ui/kit/zmensit';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -101,18 +102,16 @@ export function DlazdiceVsechny({
       }}
     >
       <AppsIcon sx={{ fontSize: velka ? 28 : 20, flex: 'none' }} />
-      <Box sx={{ minWidth: 0, textAlign: 'left', lineHeight: 1.3 }}>
-        <Box sx={{ fontWeight: 700, fontSize: velka ? 16 : 13 }}>Všechny</Box>
-        <Box
-          sx={{
-            fontSize: velka ? 13 : 11,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {tvar(stav.nastaveni.oblibene.length, 'položka', 'položky', 'položek')}
-        </Box>
+      {/* A narrow slot scales both lines down rather than cutting the word. */}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Zmensit zarovnani="left">
+          <Box sx={{ textAlign: 'left', lineHeight: 1.3 }}>
+            <Box sx={{ fontWeight: 700, fontSize: velka ? 16 : 13 }}>Všechny</Box>
+            <Box sx={{ fontSize: velka ? 13 : 11 }}>
+              {tvar(stav.nastaveni.oblibene.length, 'položka', 'položky', 'položek')}
+            </Box>
+          </Box>
+        </Zmensit>
       </Box>
     </ButtonBase>
   );

@@ -47,7 +47,7 @@ export function ItemLine({ polozka: p, platceDph, odebrat, klik, siroky }: ItemL
         slot: 96,
         btn: 48,
       };
-  const detail = p.nazev === '' ? '' : detailRadku(p, platceDph, siroky);
+  const detail = detailRadku(p, platceDph, siroky);
   const sleva = p.cenaKs < 0;
   const popisTlacitka = sleva ? 'Zrušit slevu' : 'Odebrat jeden kus';
 

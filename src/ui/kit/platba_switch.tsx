@@ -4,12 +4,22 @@ import { useTheme } from '@mui/material/styles';
 import { Platba } from '../../data/zaznamy';
 
 export interface PlatbaSwitchProps {
+  /** The segments do not react (false at every use so far). */
+  zakazano?: boolean;
   platba: Platba;
   zmena: (platba: Platba) => void;
+  vyska?: number;
+  velikostPisma?: number;
 }
 
 /** The segmented payment-kind switch; "QR" appears only while it is the selected kind. */
-export function PlatbaSwitch({ platba, zmena }: PlatbaSwitchProps) {
+export function PlatbaSwitch({
+  zakazano = false,
+  platba,
+  zmena,
+  vyska = 48,
+  velikostPisma = 15,
+}: PlatbaSwitchProps) {
   const s = useTheme().scheme;
   const segmenty: [Platba, string][] = [
     [Platba.hotove, 'Hotově'],
@@ -22,8 +32,8 @@ export function PlatbaSwitch({ platba, zmena }: PlatbaSwitchProps) {
       aria-label="Platba"
       sx={{
         position: 'relative',
-        height: 48,
-        borderRadius: 24,
+        height: vyska,
+        borderRadius: `${vyska / 2}px`,
         bgcolor: s.surface,
         overflow: 'hidden',
         display: 'flex',
@@ -35,6 +45,7 @@ export function PlatbaSwitch({ platba, zmena }: PlatbaSwitchProps) {
           <ButtonBase
             key={p}
             aria-pressed={vybrana}
+            disabled={zakazano}
             onClick={() => zmena(p)}
             sx={{
               flex: 1,
@@ -42,7 +53,7 @@ export function PlatbaSwitch({ platba, zmena }: PlatbaSwitchProps) {
               bgcolor: vybrana ? s.primaryContainer : 'transparent',
               color: vybrana ? s.onPrimaryContainer : s.onSurface,
               borderLeft: i > 0 ? `1px solid ${s.outline}` : undefined,
-              fontSize: 15,
+              fontSize: velikostPisma,
               fontWeight: 600,
             }}
           >
@@ -56,7 +67,7 @@ export function PlatbaSwitch({ platba, zmena }: PlatbaSwitchProps) {
         sx={{
           position: 'absolute',
           inset: 0,
-          borderRadius: 24,
+          borderRadius: `${vyska / 2}px`,
           border: `1px solid ${s.outline}`,
           pointerEvents: 'none',
         }}
