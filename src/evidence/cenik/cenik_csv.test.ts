@@ -163,9 +163,11 @@ describe('hostile files of 20 MB are read within 3 s', () => {
     ['ordinary rows', () => opakuj('Pivo světlé;45,00;21;Nápoje;8594001234567\r\n', 20 * MB), undefined],
   ])('%s', (_n, data, polozek) => {
     const d = data();
-    const t0 = performance.now();
+    // Processor time of this worker, so other test files sharing the machine do not count against it.
+    const t0 = process.cpuUsage();
     const v = nactiCenikCsv(d, 21);
-    expect(performance.now() - t0).toBeLessThan(3000);
+    const cas = process.cpuUsage(t0);
+    expect((cas.user + cas.system) / 1000).toBeLessThan(3000);
     if (polozek !== undefined) expect(v.polozky).toHaveLength(polozek);
   });
 });
