@@ -39,6 +39,14 @@ const SCHEMA_SQL = `SELECT m.name || ': ' || group_concat(c.name || ' ' || c.typ
   UNION ALL SELECT 'fk ' || m.name || '.' || f."from" || ' -> ' || f."table" || '(' || f."to" || ')'
   FROM sqlite_master m, pragma_foreign_key_list(m.name) f WHERE m.type = 'table'`;
 
+// The partial indexes of the start-up reads, which every open adds to any version-12 file.
+const INDEXY_OPRAV_SCHEMA = [
+  'index trzby_bez_znacky ON trzby(cas)',
+  'index trzby_storno ON trzby(storno_poradi)',
+  'index trzby_testovaci ON trzby(cas)',
+  'index trzby_vratka ON trzby(vratka_k,stav,castka)',
+];
+
 const SCHEMA_12 = [
   'nastaveni: klic TEXT PK1, hodnota TEXT NN',
   "pohyby: id INTEGER PK1, cas TEXT NN, castka INTEGER NN, poznamka TEXT NN ='', z INTEGER",
@@ -53,6 +61,7 @@ const SCHEMA_12 = [
     'hot_vybery INTEGER, hot_spocitano INTEGER',
   'index trzby_cas ON trzby(cas)',
   'index trzby_stav ON trzby(stav)',
+  ...INDEXY_OPRAV_SCHEMA,
   'fk polozky.trzba -> trzby(poradi)',
 ];
 
@@ -121,7 +130,11 @@ describe('migrations from earlier versions', () => {
     expect(
       sqlite3(cesta, "SELECT count(*) FROM pragma_table_info('uzaverky_z') WHERE name = 'vyloucene'"),
     ).toBe('1');
-    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual(['index trzby_cas ON trzby(cas)']);
+    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual([
+      'index trzby_bez_znacky ON trzby(cas)',
+      'index trzby_cas ON trzby(cas)',
+      ...INDEXY_OPRAV_SCHEMA.slice(1),
+    ]);
   });
 
   test('version 7 with the cashier column already there migrates and keeps the cashier', async () => {
