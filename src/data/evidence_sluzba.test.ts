@@ -256,6 +256,48 @@ describe('restart and queue', () => {
     expect(druhy.sluzba.casovacFronty).toBeNull();
   });
 
+  test.each([
+    ['the purge due (after the start, production certificate)', PO_STARTU, 'produkce', 1],
+    ['no purge due (before the start)', '2026-12-10T10:00:00', 'produkce', 0],
+    ['the purge failing', PO_STARTU, 'produkce', -1],
+  ] as const)('a load reads each stored set once with %s', async (_n, cas, cert, smazano) => {
+    const s = await sestav({ certifikat: cert, url: env.server.url, hodiny: new TestHodiny(cas) });
+    sestavy.push(s);
+    const volani: string[] = [];
+    for (const m of [
+      'nactiTrzby',
+      'posledniPoradi',
+      'stornovanaPoradi',
+      'vraceno',
+      'nactiUzaverkyZ',
+      'nactiPohyby',
+    ] as const) {
+      const puvodni = s.uloziste[m].bind(s.uloziste) as (...a: unknown[]) => Promise<unknown>;
+      (s.uloziste as unknown as Record<string, unknown>)[m] = (...a: unknown[]) => {
+        volani.push(m);
+        return puvodni(...a);
+      };
+    }
+    const purge = s.uloziste.smazZkusebni.bind(s.uloziste);
+    s.uloziste.smazZkusebni = (z) => (smazano < 0 ? Promise.reject(new Error('odmítnuto')) : purge(z));
+    const varovani = console.warn;
+    console.warn = () => {};
+    try {
+      await s.sluzba.nacti();
+    } finally {
+      console.warn = varovani;
+    }
+    expect(volani).toEqual([
+      'nactiTrzby',
+      'posledniPoradi',
+      'stornovanaPoradi',
+      'vraceno',
+      'nactiUzaverkyZ',
+      'nactiPohyby',
+    ]);
+    expect(s.sluzba.uklidHotov).toBe(smazano > 0);
+  });
+
   test('a tick checks the deadline, notifies when its key changes and sends what waits', async () => {
     await env.server.nastavRezim('odmitnuti');
     const prvni = await pripravena();
