@@ -90,6 +90,66 @@ describe('schema as the sqlite3 tool sees it', () => {
   });
 });
 
+describe('the partial indexes of the start-up reads', () => {
+  test('hold only their rows, keep version 12, and a file read without them reads the same', async () => {
+    const cesta = novaCesta();
+    const u = await SqliteUloziste.otevri(nodeDatabaze, cesta);
+    await u.vlozTrzbu(trzba(1, '2026-12-01T10:00:00.000'));
+    await u.vlozTrzbu(trzba(2, '2027-02-01T10:00:00.000', { testovaci: false }));
+    await u.vlozTrzbu(
+      trzba(3, '2027-02-02T10:00:00.000', { testovaci: true, stornoPoradi: 2, castka: -10000 }),
+    );
+    await u.vlozTrzbu(trzba(4, '2027-02-03T10:00:00.000', { testovaci: false, vratkaK: 2, castka: -500 }));
+    const cti = async (x: SqliteUloziste) =>
+      JSON.stringify([
+        await x.nactiRozsah(0),
+        [...(await x.stornovanaPoradi())],
+        [...(await x.vraceno())],
+        await x.nactiTrzby(new Date(2027, 1, 3)),
+      ]);
+    const s = await cti(u);
+    await u.databaze.zavri();
+    expect(
+      sqlite3(
+        cesta,
+        "SELECT name || ' ' || sql FROM sqlite_master WHERE sql LIKE '% WHERE %' ORDER BY name",
+      ).split('\n'),
+    ).toEqual([
+      'trzby_bez_znacky CREATE INDEX trzby_bez_znacky ON trzby(cas) WHERE testovaci IS NULL',
+      'trzby_storno CREATE INDEX trzby_storno ON trzby(storno_poradi) WHERE storno_poradi IS NOT NULL',
+      'trzby_testovaci CREATE INDEX trzby_testovaci ON trzby(cas) WHERE testovaci = 1',
+      'trzby_vratka CREATE INDEX trzby_vratka ON trzby(vratka_k, stav, castka) WHERE vratka_k > 0',
+    ]);
+    // Each index holds only the rows it is for.
+    expect(
+      ['trzby_bez_znacky', 'trzby_storno', 'trzby_testovaci', 'trzby_vratka'].map((i) =>
+        sqlite3(
+          cesta,
+          `SELECT count(*) FROM trzby INDEXED BY ${i} WHERE ${i === 'trzby_bez_znacky' ? 'testovaci IS NULL' : i === 'trzby_storno' ? 'storno_poradi IS NOT NULL' : i === 'trzby_testovaci' ? 'testovaci = 1' : 'vratka_k > 0'}`,
+        ),
+      ),
+    ).toEqual(['1', '1', '1', '1']);
+    expect([sqlite3(cesta, 'PRAGMA user_version'), sqlite3(cesta, 'PRAGMA integrity_check')]).toEqual([
+      '12',
+      'ok',
+    ]);
+    // A build without the step: the file as it was, read through a connection that adds nothing.
+    sqlite3(
+      cesta,
+      'DROP INDEX trzby_bez_znacky; DROP INDEX trzby_storno; DROP INDEX trzby_testovaci; DROP INDEX trzby_vratka',
+    );
+    const surova = await nodeDatabaze.otevri(cesta);
+    const bez = { databaze: surova } as unknown as SqliteUloziste;
+    Object.setPrototypeOf(bez, SqliteUloziste.prototype);
+    expect(await cti(bez)).toBe(s);
+    await surova.zavri();
+    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual([
+      'index trzby_cas ON trzby(cas)',
+      'index trzby_stav ON trzby(stav)',
+    ]);
+  });
+});
+
 describe('migrations from earlier versions', () => {
   const dalsiTrzba = trzba(2, '2027-02-01T10:00:00.000', { vratkaK: 1, obsluha: 'Eva', testovaci: true });
 
