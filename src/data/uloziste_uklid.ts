@@ -58,12 +58,15 @@ export function _coSmazat(
  * they are not read; each part is served by an index that holds only such rows.
  */
 export async function _trzbyProUklid(tx: Prikazy, start: string): Promise<TrzbaProUklid[]> {
-  const zkusebni = await tx.dotaz(
-    `SELECT poradi, cas FROM trzby WHERE testovaci = 1
-     UNION SELECT poradi, cas FROM trzby WHERE stav = ?
-     UNION SELECT poradi, cas FROM trzby WHERE testovaci IS NULL AND cas < ?`,
-    [StavTrzby.zkouska, start],
-  );
+  // Three statements, each on its own index (a compound of them is planned as a table scan).
+  const zkusebni = new Map<number, string>();
+  for (const [sql, p] of [
+    ['SELECT poradi, cas FROM trzby WHERE testovaci = 1', []],
+    ['SELECT poradi, cas FROM trzby WHERE stav = ?', [StavTrzby.zkouska]],
+    ['SELECT poradi, cas FROM trzby WHERE testovaci IS NULL AND cas < ?', [start]],
+  ] as const) {
+    for (const r of await tx.dotaz(sql, p)) zkusebni.set(cislo(r, 'poradi'), text(r, 'cas'));
+  }
   const prvni = await tx.dotaz(
     `SELECT poradi, cas FROM trzby
      WHERE testovaci IS NOT 1 AND stav != ? AND (testovaci IS NOT NULL OR cas >= ?)
@@ -71,7 +74,7 @@ export async function _trzbyProUklid(tx: Prikazy, start: string): Promise<TrzbaP
     [StavTrzby.zkouska, start],
   );
   return [
-    ...zkusebni.map((r) => ({ poradi: cislo(r, 'poradi'), cas: text(r, 'cas'), zkusebni: true })),
+    ...[...zkusebni].map(([poradi, cas]) => ({ poradi, cas, zkusebni: true })),
     ...prvni.map((r) => ({ poradi: cislo(r, 'poradi'), cas: text(r, 'cas'), zkusebni: false })),
   ];
 }
