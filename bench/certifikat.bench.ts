@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { nactiPokladniCertifikat } from '../src/certifikat/nacteny_certifikat';
+import { nactiStarsiSifry } from '../src/certifikat/starsi_sifry';
 import { certifikaty, playgroundCertifikaty } from '../test/certifikaty';
 import { pomer, radek, souhrn } from './util';
 
@@ -22,6 +23,7 @@ async function median(n: number, fn: () => Promise<unknown> | unknown): Promise<
 }
 
 export default async function (): Promise<void> {
+  await nactiStarsiSifry();
   const f = await certifikaty();
   const soubory = [
     ...Object.values(f)

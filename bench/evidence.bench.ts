@@ -1,8 +1,8 @@
-// The registration service: register-to-confirmation latency against the stand-in on loopback beside
-// its floor, and the start-up load with a small and a huge history.
+// The registration service: register-to-confirmation latency against a trivial responder on loopback
+// beside its floor, and the start-up load at 1 k, 100 k and 1 M stored sales on both sides of the
+// start of registration.
 import { readFileSync } from 'node:fs';
 import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
-import { casText } from '../src/data/cas_text';
 import { EvidenceSluzba, zacatekEvidence } from '../src/data/evidence_sluzba';
 import { castkaEet } from '../src/data/format';
 import { Nastaveni } from '../src/data/nastaveni';
@@ -14,12 +14,11 @@ import { nodeHodiny } from '../src/platforma/node/hodiny';
 import { nodeHttp } from '../src/platforma/node/http';
 import { odesli, sestavZpravu, Trzba as ZpravaTrzby } from '../src/vestrum/vestran';
 import { pokladniCertifikaty } from '../test/certifikaty';
-import { spustEetServer } from '../test/eet_server';
-import { databazeProdeju } from './databaze_zakladna';
+import { spustTrivialniSluzbu } from '../test/trivialni_sluzba';
+import { databazeHistorie, START, type Strana } from './historie';
 import { novaCesta, PametoveUlozisteCertifikatu } from '../test/evidence_prostredi';
 import { pomer, radek, souhrn } from './util';
 
-const DEN = 86_400_000;
 const PRODEJU = 1000;
 
 /** Real timers with the date moved to a fixed moment. */
@@ -41,13 +40,16 @@ async function sprava(): Promise<CertifikatSprava> {
 }
 
 async function latence(): Promise<void> {
-  const server = await spustEetServer();
+  // A responder that answers at once without checking the signature: the verifying stand-in adds
+  // about 4 ms per request and would hide what the service itself costs.
+  const server = await spustTrivialniSluzbu();
   try {
     const sc = await sprava();
     const cert = sc.nacteny!;
     const hodiny = hodinyNa(new Date(2027, 2, 15, 10));
 
-    // The floor: one signature, one store commit and one loopback round trip, one after the other.
+    // The floor: one signature, the two commits a sale needs (stored, then its outcome) and one
+    // loopback round trip, one after the other.
     const podlaha = await SqliteUloziste.otevri(nodeDatabaze, novaCesta());
     const dno: number[] = [];
     for (let i = 1; i <= PRODEJU; i++) {
@@ -66,7 +68,10 @@ async function latence(): Promise<void> {
       const pozadavek = await sestavZpravu(zprava, cert.pokladniCertifikat, true);
       await podlaha.vlozTrzbu(t);
       const o = await odesli(pozadavek, server.url, nodeHttp);
-      if (!o.pok) throw new Error('the stand-in did not confirm');
+      if (!o.pok) throw new Error('the responder did not confirm');
+      t.stav = StavTrzby.odeslano;
+      t.pok = o.pok;
+      await podlaha.ulozStav(t);
       dno.push(performance.now() - t0);
     }
     await podlaha.databaze.zavri();
@@ -90,96 +95,81 @@ async function latence(): Promise<void> {
 
     const f = souhrn(dno);
     const z = souhrn(doby);
-    radek(`floor: sign + commit + loopback round trip, median`, f.median);
+    console.log(`  trivial responder on 127.0.0.1, ${server.pocet} requests answered`);
+    radek(`floor: sign + 2 commits + loopback round trip, median`, f.median);
     radek(`floor, 99th percentile`, f.p99);
     radek(`zaevidovat to confirmation, ${PRODEJU} sales, median`, z.median);
     radek(`zaevidovat to confirmation, 99th percentile`, z.p99);
-    pomer('median against the floor', z.median, f.median, 3);
+    pomer('median against the floor', z.median, f.median, 1.5);
   } finally {
     await server.zavri();
   }
 }
 
-/** Sales 1..n before the start of registration, all accepted, with a few voids and refunds. Cached. */
-function databaze(n: number): Promise<string> {
-  // About 2 000 sales a day, ending on 30 December 2026.
-  const konec = new Date(2026, 11, 30, 20).getTime();
-  return databazeProdeju('evidence-v1', n, {
-    trzba: `INSERT INTO trzby (poradi, poradove_cislo, cas, castka, rezim, platba, stav, pok, pokusy, podle_sazeb,
-       prijato, testovaci, storno_poradi, vratka_k)
-     VALUES (?, ?, ?, ?, 'castka', 'hotove', 'odeslano', ?, 1, '{}', ?, 0, ?, ?)`,
-    polozka:
-      "INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, 0, '', 1, ?, 21, '')",
-    radek(i, trzba, polozka) {
-      const cas = new Date(konec - Math.floor(((n - i) * DEN) / 2000));
-      const t = casText(cas);
-      const storno = i % 100 === 0 ? i - 1 : null;
-      const vratka = i % 100 === 50 ? i - 1 : null;
-      const castka = storno ? -1000 : vratka ? -300 : 1000;
-      trzba.run(
-        i,
-        `${cas.getFullYear()}/${String(i).padStart(6, '0')}`,
-        t,
-        castka,
-        `pok-${i}`,
-        t,
-        storno,
-        vratka,
-      );
-      polozka.run(i, castka);
-    },
-  });
-}
-
-async function nacteni(n: number): Promise<void> {
+/** The median time of `EvidenceSluzba.nacti` over a stored history, with each store call's share. */
+async function nacteni(n: number, strana: Strana): Promise<number> {
   const t0 = performance.now();
-  const cesta = await databaze(n);
+  const cesta = await databazeHistorie(n, strana);
   const tvorba = performance.now() - t0;
   if (tvorba > 50) radek(`building ${n.toLocaleString('en')} sales (cached afterwards)`, tvorba);
+  // The first open of a file adds the start-up indexes; that is not what is measured.
+  await (await SqliteUloziste.otevri(nodeDatabaze, cesta)).databaze.zavri();
 
-  const u = await SqliteUloziste.otevri(nodeDatabaze, cesta);
-  // Time each store call the load makes.
-  const kroky = new Map<string, number>();
-  const mereny = new Proxy(u, {
-    get(cil, klic, prijemce) {
-      const v = Reflect.get(cil, klic, prijemce) as unknown;
-      if (typeof v !== 'function' || typeof klic !== 'string') return v;
-      return async (...a: unknown[]) => {
-        const s = performance.now();
-        try {
-          return await (v as (...x: unknown[]) => Promise<unknown>).apply(cil, a);
-        } finally {
-          kroky.set(klic, (kroky.get(klic) ?? 0) + performance.now() - s);
-        }
-      };
-    },
-  });
-  const sluzba = new EvidenceSluzba(await sprava(), new Nastaveni(), zacatekEvidence, mereny, {
-    http: nodeHttp,
-    hodiny: hodinyNa(new Date(2026, 11, 30, 21)),
-  });
-  const s = performance.now();
-  await sluzba.nacti();
-  const celkem = performance.now() - s;
-  await u.databaze.zavri();
-  if (sluzba.dalsiPoradi !== n + 1 || sluzba.uklidHotov) throw new Error('unexpected load');
-
-  radek(`nacti with ${n.toLocaleString('en')} stored sales`, celkem);
-  let ulozistem = 0;
-  for (const [k, ms] of kroky) {
-    ulozistem += ms;
-    console.log(
-      `    ${k.padEnd(56)} ${ms.toFixed(3).padStart(12)} ms ${((100 * ms) / celkem).toFixed(1).padStart(6)} %`,
-    );
+  const sc = await sprava();
+  const doby: number[] = [];
+  let kroky = new Map<string, number>();
+  for (let opakovani = 0; opakovani < 3; opakovani++) {
+    const u = await SqliteUloziste.otevri(nodeDatabaze, cesta);
+    const tyto = new Map<string, number>();
+    const mereny = new Proxy(u, {
+      get(cil, klic, prijemce) {
+        const v = Reflect.get(cil, klic, prijemce) as unknown;
+        if (typeof v !== 'function' || typeof klic !== 'string') return v;
+        return async (...a: unknown[]) => {
+          const s = performance.now();
+          try {
+            return await (v as (...x: unknown[]) => Promise<unknown>).apply(cil, a);
+          } finally {
+            tyto.set(klic, (tyto.get(klic) ?? 0) + performance.now() - s);
+          }
+        };
+      },
+    });
+    const sluzba = new EvidenceSluzba(sc, new Nastaveni(), zacatekEvidence, mereny, {
+      http: nodeHttp,
+      hodiny: hodinyNa(START[strana]),
+    });
+    const s = performance.now();
+    await sluzba.nacti();
+    doby.push(performance.now() - s);
+    sluzba.casovacFronty?.zrus();
+    await u.databaze.zavri();
+    if (sluzba.dalsiPoradi !== n + 1) throw new Error('unexpected load');
+    if (strana === 'po' && !sluzba.uklidHotov) throw new Error('the purge did not run');
+    kroky = tyto;
   }
-  const zbytek = celkem - ulozistem;
-  console.log(
-    `    ${'the service itself'.padEnd(56)} ${zbytek.toFixed(3).padStart(12)} ms ${((100 * zbytek) / celkem).toFixed(1).padStart(6)} %`,
+  const celkem = souhrn(doby).median;
+  radek(
+    `nacti, ${strana === 'po' ? 'after' : 'before'} the start, ${n.toLocaleString('en')} stored sales, median`,
+    celkem,
   );
+  for (const [k, ms] of kroky) {
+    console.log(`    ${k.padEnd(56)} ${ms.toFixed(3).padStart(12)} ms`);
+  }
+  return celkem;
 }
 
 export default async function (): Promise<void> {
   await latence();
-  await nacteni(1000);
-  await nacteni(1_000_000);
+  // One load first, so that the first measured size does not pay for warming up the code.
+  await nacteni(1000, 'pred');
+  console.log('  (warm-up above)');
+  for (const strana of ['po', 'pred'] as const) {
+    const [maly, , velky] = [
+      await nacteni(1000, strana),
+      await nacteni(100_000, strana),
+      await nacteni(1_000_000, strana),
+    ];
+    pomer(`nacti 1 M / 1 k, ${strana === 'po' ? 'after' : 'before'} the start`, velky, maly, 1.5);
+  }
 }

@@ -5,10 +5,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { novaStranka, spustChromium } from '../e2e/chromium';
 import type { UlozenaTrzba } from '../e2e/harness/moduly/prodej';
-import { PORT_TESTOVACI_SLUZBY } from '../src/app/port_testovaci_sluzby';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { spustEetServer, type EetServer } from '../test/eet_server';
 import { spustStatickyServer } from '../test/static_server';
+import { presmerujNaSluzbu } from './presmerovani';
 import { pomer, radek, souhrn } from './util';
 
 const N = 50;
@@ -59,25 +59,13 @@ export default async function (): Promise<void> {
     console.log('  skipped: build the test app first (npm run build:test)');
     return;
   }
-  // The test build sends to a fixed port. While browser tests hold it, this run's requests are handed
-  // from the browser to a stand-in of its own (the preflight is then answered by theirs).
-  let eet: EetServer;
-  let presmerovat = false;
-  try {
-    eet = await spustEetServer({ port: PORT_TESTOVACI_SLUZBY });
-  } catch {
-    eet = await spustEetServer();
-    presmerovat = true;
-  }
+  // The test build's fixed endpoint is handed to a stand-in of this run's own on a free port.
+  const eet: EetServer = await spustEetServer();
   const srv = await spustStatickyServer('dist-test');
   const browser = await spustChromium();
   try {
     const page = await novaStranka(browser);
-    if (presmerovat)
-      await page.route('**/eet/services/EETServiceSOAP/v4', async (route) => {
-        if (route.request().method() !== 'POST') return route.continue();
-        await route.fulfill({ response: await route.fetch({ url: eet.url }) }).catch(() => {});
-      });
+    await presmerujNaSluzbu(page, eet.url);
     // After the start of registration, so that sales are sent; the clock runs on from there.
     await page.clock.install({ time: new Date(2027, 0, 5, 10, 0) });
     const f = (await pokladniCertifikaty()).produkce;

@@ -8,6 +8,7 @@ import type { Seminko } from '../e2e/harness/moduly/trzby';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { spustEetServer, type EetServer } from '../test/eet_server';
 import { spustStatickyServer } from '../test/static_server';
+import { presmerujNaSluzbu } from './presmerovani';
 import { pomer, radek } from './util';
 
 const POCET = 2_000;
@@ -46,15 +47,7 @@ async function mereni(url: string, eet: EetServer, historie: boolean): Promise<n
     await harness(page, url, 'kostra', 'nahrajCertifikat', [...readFileSync(f.soubor)], f.heslo);
     await harness(page, url, 'trzby', 'vlozTrzby', trzby());
     let pustit = false;
-    await ctx.route('**/eet/services/EETServiceSOAP/v4', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      if (!pustit) return route.abort();
-      try {
-        await route.fulfill({ response: await route.fetch({ url: eet.url }) });
-      } catch {
-        // The page gave the request up.
-      }
-    });
+    await presmerujNaSluzbu(ctx, eet.url, undefined, () => pustit);
     await page.goto(url);
     const nav = page.getByRole('navigation', { name: 'Hlavní navigace' });
     await nav.waitFor();

@@ -1,6 +1,6 @@
 // The store's behaviour as a table of cases that run on every database implementation:
 // in Node on a real file (uloziste.test.ts) and in Chromium over the OPFS pool (e2e/uloziste.test.ts).
-import type { TovarnaDatabaze } from '../src/platforma/databaze';
+import type { HodnotaSql, TovarnaDatabaze } from '../src/platforma/databaze';
 import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
 import { pouzijObnovu } from '../src/data/obnova';
@@ -68,7 +68,7 @@ export async function selze(p: Promise<unknown>, co: string, vzor?: RegExp): Pro
 // ---------------------------------------------------------------------------
 // Fixtures
 
-const d = (iso: string) => {
+export const d = (iso: string) => {
   const [den, cas = '00:00:00.000'] = iso.split('T');
   const [r, m, dd] = den.split('-').map(Number);
   const [h, mi, s] = cas.split(':');
@@ -129,7 +129,7 @@ const plna = () =>
   });
 
 /** The practice purge: sales (number, time, testovaci, state), closings (od, do) and open movements. */
-interface UklidPripad {
+export interface UklidPripad {
   nazev: string;
   trzby: [number, string, boolean | undefined, StavTrzby][];
   uzaverky: [number, number][];
@@ -142,7 +142,7 @@ interface UklidPripad {
 const Z = StavTrzby.zkouska;
 const O = StavTrzby.odeslano;
 
-const uklidy: UklidPripad[] = [
+export const uklidy: UklidPripad[] = [
   {
     nazev: 'no real sale: all practice sales, closings and early open movements go',
     trzby: [
@@ -236,7 +236,7 @@ const uklidy: UklidPripad[] = [
   },
 ];
 
-const ZACATEK = d('2027-01-01T00:00:00.000');
+export const ZACATEK = d('2027-01-01T00:00:00.000');
 
 const HLAVICKA = 'SQLite format 3';
 const jeDatabaze = (b: Uint8Array) => new TextDecoder().decode(b.subarray(0, 15)) === HLAVICKA;
@@ -257,7 +257,7 @@ const bajty = (t: string) => new TextEncoder().encode(t);
 
 export const pripadyUloziste: PripadUloziste[] = [
   {
-    nazev: 'a new file gets six tables, both indexes, version 12 and foreign keys on',
+    nazev: 'a new file gets six tables, the indexes, version 12 and foreign keys on',
     async beh(k) {
       const u = await otevri(k);
       rovno(await u.databaze.verze(), 12, 'verze');
@@ -267,8 +267,12 @@ export const pripadyUloziste: PripadUloziste[] = [
       rovno(
         objekty.map((o) => `${o.type} ${o.name}`),
         [
+          'index trzby_bez_znacky',
           'index trzby_cas',
           'index trzby_stav',
+          'index trzby_storno',
+          'index trzby_testovaci',
+          'index trzby_vratka',
           'table nastaveni',
           'table pohyby',
           'table polozky',
@@ -422,6 +426,138 @@ export const pripadyUloziste: PripadUloziste[] = [
       const stara = trzba(1, '2026-12-01T10:00:00.000', { stav: StavTrzby.chyba });
       rovno(await u.ulozStav(stara), 0, 'jiný čas');
       rovno((await u.nactiRozsah(0))[0].stav, StavTrzby.odeslano, 'beze změny');
+    },
+  },
+  {
+    nazev: 'ulozStav finds a row whose stored times carry microseconds and keeps them',
+    async beh(k) {
+      const u = await otevri(k);
+      // [stored time, stored acceptance time, acceptance time after the update]
+      const pripady: [string, string | null, 'stejne' | 'nove'][] = [
+        ['2027-03-05T14:07:09.120315', '2027-03-05T14:07:10.005001', 'stejne'],
+        ['2027-03-05T14:07:09.120', '2027-03-05T14:07:10.999999', 'stejne'],
+        ['2027-03-05T14:07:09.000001', null, 'nove'],
+        ['2027-03-05T14:07:09.120315', '2027-03-05T14:07:10.005001', 'nove'],
+      ];
+      for (const [i, [cas, prijato, po]] of pripady.entries()) {
+        const n = i + 1;
+        await u.vlozTrzbu(trzba(n, '2027-03-05T14:07:09.120', { stav: StavTrzby.ceka }));
+        await u.databaze.proved('UPDATE trzby SET cas = ?, prijato = ? WHERE poradi = ?', [cas, prijato, n]);
+        const [t] = await u.nactiRozsah(n - 1, n);
+        t.stav = StavTrzby.odeslano;
+        t.pok = `kod-${n}`;
+        t.pokusy = 3;
+        if (po === 'nove') t.prijato = d('2027-03-05T14:08:00.250');
+        rovno(await u.ulozStav(t), 1, `změněno ${cas}`);
+        const [r] = await u.databaze.dotaz(
+          'SELECT cas, prijato, stav, pok, pokusy FROM trzby WHERE poradi = ?',
+          [n],
+        );
+        rovno(
+          r,
+          {
+            cas,
+            prijato: po === 'nove' ? '2027-03-05T14:08:00.250' : prijato,
+            stav: 'odeslano',
+            pok: `kod-${n}`,
+            pokusy: 3,
+          },
+          `řádek ${n}`,
+        );
+      }
+      // Another sale with the same number and the same millisecond is still another sale.
+      const jina = trzba(1, '2027-03-05T14:07:09.120', { stav: StavTrzby.chyba });
+      rovno(await u.ulozStav(jina), 0, 'jiný čas téže milisekundy');
+    },
+  },
+  {
+    nazev: 'the start-up read fails on a state name this build does not know, whatever its day',
+    async beh(k) {
+      for (const [i, nazev] of ['zruseno', '', 'ODESLANO', 'zzz'].entries()) {
+        const u = await SqliteUloziste.otevri(k.tovarna, `${k.cesta}.${i}`);
+        await u.vlozTrzbu(trzba(1, '2027-02-20T10:00:00.000', { stav: StavTrzby.odeslano }));
+        await u.vlozTrzbu(trzba(2, '2027-02-28T09:00:00.000', { stav: StavTrzby.odeslano }));
+        rovno(radky(await u.nactiTrzby(d('2027-02-28T16:30:00.000'))), [2], `před ${nazev}`);
+        await u.databaze.proved('UPDATE trzby SET stav = ? WHERE poradi = 1', [nazev]);
+        await selze(u.nactiTrzby(d('2027-02-28T16:30:00.000')), `stav "${nazev}"`, /neznámá hodnota/);
+        await selze(u.nactiRozsah(0), `rozsah se stavem "${nazev}"`, /neznámá hodnota/);
+        await u.databaze.zavri();
+      }
+    },
+  },
+  {
+    nazev: 'a per-rate amount that is no safe integer rejects the store, it never throws',
+    async beh(k) {
+      const u = await otevri(k);
+      const spatne: [number, number][] = [
+        [21, 2 ** 53],
+        [21, 1.5],
+        [21, Number.NaN],
+        [1.5, 100],
+        [21, Number.POSITIVE_INFINITY],
+      ];
+      for (const [i, [sazba, castka]] of spatne.entries()) {
+        let slib: Promise<void> | undefined;
+        try {
+          slib = u.vlozTrzbu(
+            trzba(i + 1, '2027-02-01T10:00:00.000', { podleSazeb: new Map([[sazba, castka]]) }),
+          );
+        } catch (e) {
+          throw new Error(`${sazba}: ${castka} vyhodilo synchronně: ${String(e)}`, { cause: e });
+        }
+        await selze(slib, `${sazba}: ${castka}`, /celá čísla/);
+      }
+      rovno(radky(await u.nactiRozsah(0)), [], 'nic neuloženo');
+    },
+  },
+  {
+    nazev: 'sales read with their lines in two queries, lines in row order, whatever the insert order',
+    async beh(k) {
+      const u = await otevri(k);
+      for (let n = 1; n <= 30; n++) {
+        await u.vlozTrzbu(trzba(n, `2027-02-01T10:${String(n).padStart(2, '0')}:00.000`));
+        // Lines inserted back to front, and one sale in three without lines.
+        for (const radek of n % 3 === 0 ? [] : [2, 0, 1]) {
+          await u.databaze.proved(
+            'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, 1, ?, 21, ?)',
+            [n, radek, `${n}-${radek}`, radek * 100, radek === 1 ? 'pozn' : ''],
+          );
+        }
+      }
+      let dotazy = 0;
+      const pocitadlo = {
+        proved: (sql: string, p?: readonly HodnotaSql[]) => u.databaze.proved(sql, p),
+        dotaz: (sql: string, p?: readonly HodnotaSql[]) => {
+          dotazy++;
+          return u.databaze.dotaz(sql, p);
+        },
+      };
+      const vybrane = await pocitadlo.dotaz('SELECT * FROM trzby ORDER BY poradi DESC');
+      const cteno = await SqliteUloziste._naTrzby(pocitadlo, vybrane);
+      rovno(dotazy, 2, 'dotazů na 30 tržeb');
+      rovno(
+        radky(cteno),
+        Array.from({ length: 30 }, (_, i) => 30 - i),
+        'pořadí tržeb',
+      );
+      for (const t of cteno) {
+        rovno(
+          t.polozky.map((p) => [p.nazev, p.cenaKs, p.poznamka]),
+          t.poradi % 3 === 0
+            ? []
+            : [
+                [`${t.poradi}-0`, 0, ''],
+                [`${t.poradi}-1`, 100, 'pozn'],
+                [`${t.poradi}-2`, 200, ''],
+              ],
+          `řádky ${t.poradi}`,
+        );
+      }
+      rovno(radky(await u.nactiDen(d('2027-02-01T00:00:00.000'))), radky(cteno), 'den');
+      rovno(
+        (await u.nactiObdobi(d('2027-02-01T00:00:00.000'), d('2027-02-01T00:00:00.000')))[5].polozky.length,
+        3,
+      );
     },
   },
   {

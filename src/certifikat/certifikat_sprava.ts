@@ -3,6 +3,7 @@ import type { Hodiny } from '../platforma/hodiny';
 import type { OtevrenySoubor, PrijemSouboru } from '../platforma/soubory';
 import { ChybaCertifikatu, ZPRAVY } from './chyba_certifikatu';
 import { nactiPokladniCertifikat, type NactenyCertifikat } from './nacteny_certifikat';
+import { sStarsimiSiframi } from './starsi_sifry';
 import type { UlozisteCertifikatu } from './uloziste_certifikatu';
 
 /** Holds the one cash-register certificate of the run; notifies when it is loaded or replaced. */
@@ -30,7 +31,8 @@ export class CertifikatSprava extends ChangeNotifier {
   async nacti(): Promise<void> {
     try {
       const ulozeny = await this.uloziste.nacti();
-      if (ulozeny) this._nacteny = nactiPokladniCertifikat(ulozeny.data, ulozeny.heslo);
+      if (ulozeny)
+        this._nacteny = await sStarsimiSiframi(() => nactiPokladniCertifikat(ulozeny.data, ulozeny.heslo));
     } catch (e) {
       this._nacteny = null;
       this._chybaNacteni = e instanceof ChybaCertifikatu ? e.zprava : String(e);
@@ -40,7 +42,7 @@ export class CertifikatSprava extends ChangeNotifier {
 
   /** Reads, checks and stores a new certificate file; a failure leaves everything as it was. */
   async importuj(data: Uint8Array, heslo: string): Promise<NactenyCertifikat> {
-    const c = nactiPokladniCertifikat(data, heslo);
+    const c = await sStarsimiSiframi(() => nactiPokladniCertifikat(data, heslo));
     if (c.platnostDo.getTime() < this._hodiny.ted().getTime()) throw new ChybaCertifikatu(ZPRAVY.vyprsel);
     await this.uloziste.uloz(data, heslo);
     this._nacteny = c;

@@ -13,10 +13,12 @@ import {
 import { PokladniCertifikat } from '../vestrum/pokladni_certifikat';
 import { klicProWebCrypto } from '../vestrum/rsa';
 import { ChybaCertifikatu } from './chyba_certifikatu';
+import { nactiStarsiSifry } from './starsi_sifry';
 import { NactenyCertifikat, nactiPokladniCertifikat, Prostredi } from './nacteny_certifikat';
 
 let f: Record<string, CertifikatFixture>;
 beforeAll(async () => {
+  await nactiStarsiSifry();
   f = await certifikaty();
 }, 120_000);
 

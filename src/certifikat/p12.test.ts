@@ -14,6 +14,7 @@ import {
 import { PokladniCertifikat } from '../vestrum/pokladni_certifikat';
 import { ChybaCertifikatu } from './chyba_certifikatu';
 import { NEJVETSI_HLOUBKA } from './der';
+import { nactiStarsiSifry } from './starsi_sifry';
 import { nactiPokladniCertifikat, popisCertifikatu, Prostredi } from './nacteny_certifikat';
 
 const DATA = '1.2.840.113549.1.7.1';
@@ -123,6 +124,7 @@ let cert1: Uint8Array;
 let cert2: Uint8Array;
 
 beforeAll(async () => {
+  await nactiStarsiSifry();
   f = await certifikaty();
   dir = await adresarCertifikatu();
   klic1 = openssl('pkcs8', '-topk8', '-nocrypt', '-in', 'rsa.key', '-outform', 'DER');

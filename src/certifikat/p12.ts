@@ -7,10 +7,10 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
 import type { CHash } from '@noble/hashes/utils.js';
-import forge from 'node-forge';
 import type { SoukromyKlic } from '../vestrum/pokladni_certifikat';
 import { ChybaCertifikatu, ZPRAVY } from './chyba_certifikatu';
 import { Der } from './der';
+import { starsiSifry } from './starsi_sifry';
 
 /** Key and certificate found in a PKCS#12 file. */
 export interface ObsahP12 {
@@ -166,27 +166,16 @@ function _cbc(sifra: Sifra, klic: Uint8Array, iv: Uint8Array, data: Uint8Array):
   const blok = sifra === 'aes' ? 16 : 8;
   // A key or IV of the wrong size is a malformed file, not a wrong password.
   if (iv.length !== blok) throw new Error(`Neplatná délka inicializačního vektoru (${iv.length}).`);
+  // Asked before the try: a file that needs the legacy ciphers is not a wrong password.
+  const starsi = sifra === 'aes' ? null : starsiSifry();
   let out: Uint8Array;
   try {
-    if (sifra === 'aes') {
+    if (sifra === 'aes' || !starsi) {
       out = cbc(klic, iv, { disablePadding: true }).decrypt(data);
     } else {
-      const bin = (b: Uint8Array) => forge.util.binary.raw.encode(b);
       if (data.length % blok !== 0) throw new Error('délka');
-      let c: forge.cipher.BlockCipher | forge.rc2.cipher;
-      if (sifra === '3des') {
-        const d = forge.cipher.createDecipher('3DES-CBC', bin(klic));
-        d.start({ iv: bin(iv) });
-        c = d;
-      } else {
-        const d = forge.rc2.createDecryptionCipher(bin(klic), sifra === 'rc2-40' ? 40 : 128);
-        d.start(forge.util.createBuffer(bin(iv)));
-        c = d;
-      }
-      c.update(forge.util.createBuffer(bin(data)));
       // Padding is checked below, the same way for every cipher.
-      if (!c.finish(() => true)) throw new Error('dešifrování');
-      out = forge.util.binary.raw.decode(c.output.getBytes());
+      out = starsi(sifra, klic, iv, data);
     }
   } catch {
     throw new ChybaCertifikatu(ZPRAVY.heslo);

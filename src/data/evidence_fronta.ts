@@ -71,8 +71,12 @@ export abstract class EvidenceFronta extends EvidenceZaklad {
       testovaci,
     });
 
+    // A sale that goes straight to its first send is stored with that attempt counted: after a kill
+    // during the send, the next attempt must not claim to be the first.
+    const hnedOdeslat = !zkusebni && this._pujdeHned(trzba);
+    if (hnedOdeslat) this._ulozenePokusy.set(trzba, 1);
     try {
-      await this.uloziste.vlozTrzbu(trzba);
+      await this.uloziste.vlozTrzbu(this._sUlozenymiPokusy(trzba));
     } catch (e) {
       // Give the number back only while no later sale has taken one; otherwise leave the gap.
       if (this._dalsiPoradi === poradi + 1) this._dalsiPoradi = poradi;
@@ -121,10 +125,26 @@ export abstract class EvidenceFronta extends EvidenceZaklad {
   /** Stores the state columns; a failure is ignored, the record in memory keeps the outcome. */
   protected async _ulozStav(trzba: Trzba): Promise<void> {
     try {
-      await this.uloziste.ulozStav(trzba);
+      await this.uloziste.ulozStav(this._sUlozenymiPokusy(trzba));
     } catch {
       // see above
     }
+  }
+
+  /** Whether `_odesli` would build a request for this sale now (certificate and test mark allow it). */
+  private _pujdeHned(trzba: Trzba): boolean {
+    if (!this.maCertifikat) return false;
+    const playground = this.playgroundNacten;
+    return !(trzba.testovaci === true && !playground) && !(trzba.testovaci === false && playground);
+  }
+
+  /**
+   * The record as it is stored: its attempt count never below the count already stored for an
+   * attempt that may be on its way. The live record counts only attempts whose request was built.
+   */
+  private _sUlozenymiPokusy(trzba: Trzba): Trzba {
+    const ulozeno = this._ulozenePokusy.get(trzba) ?? 0;
+    return ulozeno > trzba.pokusy ? new Trzba({ ...trzba, pokusy: ulozeno }) : trzba;
   }
 
   /** Sends one sale and records the outcome on it. */
@@ -173,6 +193,12 @@ export abstract class EvidenceFronta extends EvidenceZaklad {
         nahoda: this._nahoda,
       });
       trzba.pokusy++;
+      if ((this._ulozenePokusy.get(trzba) ?? 0) < trzba.pokusy) {
+        // Count the attempt in the store before it goes out. Should that fail the sale is still
+        // sent: registering it matters more than the flag of a later attempt.
+        this._ulozenePokusy.set(trzba, trzba.pokusy);
+        await this._ulozStav(trzba);
+      }
       const odpoved = await odesli(pozadavek, this._url, this._http);
       if (odpoved.pok != null) {
         trzba.stav = StavTrzby.odeslano;

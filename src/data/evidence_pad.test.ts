@@ -21,7 +21,11 @@ interface Beh {
   signal: NodeJS.Signals | null;
 }
 
-function spust(args: string[], heslo: string, zabitPo?: () => number): Promise<Beh> {
+/**
+ * Runs the child; with `zabitPo` it is killed that many ms after it has loaded and returned
+ * `poVraceni` sales (0: right after loading).
+ */
+function spust(args: string[], heslo: string, zabitPo?: () => number, poVraceni = 0): Promise<Beh> {
   return new Promise((resolve) => {
     const dite = spawn(process.execPath, ['--import', 'tsx', 'test/crash_child.ts', ...args], {
       env: { ...process.env, TZ: 'Europe/Prague', KALVORA_HESLO: heslo },
@@ -29,12 +33,18 @@ function spust(args: string[], heslo: string, zabitPo?: () => number): Promise<B
     });
     const beh: Beh = { vypsane: [], chyby: '', kod: null, signal: null };
     let zbytek = '';
+    let nacteno = false;
+    let naplanovano = false;
     dite.stdout.setEncoding('utf8').on('data', (kus: string) => {
       const radky = (zbytek + kus).split('\n');
       zbytek = radky.pop()!;
       for (const r of radky) {
         if (r !== 'nacteno') beh.vypsane.push(r);
-        else if (zabitPo) setTimeout(() => dite.kill('SIGKILL'), zabitPo());
+        else nacteno = true;
+        if (zabitPo && nacteno && !naplanovano && beh.vypsane.length >= poVraceni) {
+          naplanovano = true;
+          setTimeout(() => dite.kill('SIGKILL'), zabitPo());
+        }
       }
     });
     dite.stderr.setEncoding('utf8').on('data', (k: string) => (beh.chyby += k));
@@ -51,8 +61,13 @@ test(`registering survives ${KOL} kills: nothing returned is lost, nothing doubl
   const vratilo: string[] = [];
   for (let i = 0; i < KOL; i++) {
     // Mostly during the burst; every few rounds right at the end of loading, while resends start.
-    const beh = await spust(args, produkce.heslo, () =>
-      i % 5 === 0 ? 0 : 20 + Math.floor(Math.random() * 300),
+    // Kills are timed from the end of loading, which under a loaded machine may come before any
+    // sale returns; every fourth round waits for a first returned sale, so some always do.
+    const beh = await spust(
+      args,
+      produkce.heslo,
+      () => (i % 5 === 0 ? 0 : 20 + Math.floor(Math.random() * 300)),
+      i % 4 === 1 ? 1 : 0,
     );
     expect(beh.chyby).toBe('');
     expect(beh.signal).toBe('SIGKILL');
@@ -74,4 +89,13 @@ test(`registering survives ${KOL} kills: nothing returned is lost, nothing doubl
   expect(sql('PRAGMA integrity_check')).toBe('ok');
   // Interrupted sales may have been sent more than once; rows are what counts.
   expect(server.prijate.length).toBeGreaterThanOrEqual(ulozene.size);
+  // A sale killed during its first send may have reached the service: no attempt after it may say
+  // it is the first sending (one never sent before may say "false" too; that is harmless).
+  const prvni = new Map<string, string[]>();
+  for (const p of server.prijate)
+    prvni.set(p.poradCis!, [...(prvni.get(p.poradCis!) ?? []), p.prvniZaslani!]);
+  const opakovane = [...prvni].filter(([, f]) => f.filter((x) => x === 'true').length > 1);
+  expect(opakovane).toEqual([]);
+  // The kills did fall into sends: some sales went out more than once.
+  expect([...prvni.values()].some((f) => f.length > 1)).toBe(true);
 }, 90_000);

@@ -208,6 +208,44 @@ describe('registering a sale', () => {
   });
 });
 
+describe('attempts as stored', () => {
+  // The store counts an attempt before it may reach the service, so that after a kill no later
+  // attempt claims to be the first sending.
+  test.each([
+    ['a sale going straight to its first send', PO_STARTU, 'produkce', 'odesila|1'],
+    ['a practice sale', '2026-12-10T10:00:00', 'produkce', 'zkouska|0'],
+    ['a sale waiting without a certificate', PO_STARTU, null, 'ceka|0'],
+  ] as const)(
+    '%s is inserted with the count its next attempt builds on',
+    async (_n, cas, cert, ocekavano) => {
+      await env.server.nastavRezim('mlceni');
+      const s = await pripravena({ hodiny: new TestHodiny(cas), certifikat: cert });
+      void prodej(s);
+      await az(() => s.sluzba.trzby.length === 1);
+      expect(sql(s.cesta, 'SELECT stav, pokusy FROM trzby')).toBe(ocekavano);
+      // The live record counts only requests that were built.
+      expect(s.sluzba.trzby[0].pokusy).toBeLessThanOrEqual(1);
+    },
+  );
+
+  test('a resend stores its new count before it goes out and says it is not the first', async () => {
+    await env.server.nastavRezim('prazdna500');
+    const s = await pripravena();
+    const t = await prodej(s);
+    expect([t.stav, t.pokusy, sql(s.cesta, 'SELECT stav, pokusy FROM trzby')]).toEqual([
+      StavTrzby.ceka,
+      1,
+      'ceka|1',
+    ]);
+    await env.server.nastavRezim('mlceni');
+    void s.sluzba.odeslatZnovu(t);
+    await az(() => env.server.prijate.length === 2);
+    // The service holds the request and has not answered: the store has the attempt already.
+    expect(sql(s.cesta, 'SELECT stav, pokusy FROM trzby')).toBe('ceka|2');
+    expect(env.server.prijate.map((p) => p.prvniZaslani)).toEqual(['true', 'false']);
+  });
+});
+
 describe('restart and queue', () => {
   test('a sale left odesila is ceka after a restart and is sent at load', async () => {
     await env.server.nastavRezim('mlceni');
@@ -226,11 +264,57 @@ describe('restart and queue', () => {
     expect(t.stav).toBe(StavTrzby.ceka);
     expect(druhy.sluzba.casovacFronty).not.toBeNull();
     await az(() => t.stav === StavTrzby.odeslano);
-    // The interrupted attempt was never stored, so the service counts this one as the first sending.
-    expect(env.server.prijate.map((p) => p.poradCis)).toEqual(['2027/000001', '2027/000001']);
-    expect(sql(druhy.cesta, 'SELECT stav, pokusy FROM trzby')).toBe('odeslano|1');
+    // The interrupted attempt may have reached the service: it was stored as counted, so the
+    // resend does not claim to be the first sending.
+    expect(env.server.prijate.map((p) => [p.poradCis, p.prvniZaslani])).toEqual([
+      ['2027/000001', 'true'],
+      ['2027/000001', 'false'],
+    ]);
+    expect(sql(druhy.cesta, 'SELECT stav, pokusy FROM trzby')).toBe('odeslano|2');
     await druhy.hodiny.posun(30_000);
     expect(druhy.sluzba.casovacFronty).toBeNull();
+  });
+
+  test.each([
+    ['the purge due (after the start, production certificate)', PO_STARTU, 'produkce', 1],
+    ['no purge due (before the start)', '2026-12-10T10:00:00', 'produkce', 0],
+    ['the purge failing', PO_STARTU, 'produkce', -1],
+  ] as const)('a load reads each stored set once with %s', async (_n, cas, cert, smazano) => {
+    const s = await sestav({ certifikat: cert, url: env.server.url, hodiny: new TestHodiny(cas) });
+    sestavy.push(s);
+    const volani: string[] = [];
+    for (const m of [
+      'nactiTrzby',
+      'posledniPoradi',
+      'stornovanaPoradi',
+      'vraceno',
+      'nactiUzaverkyZ',
+      'nactiPohyby',
+    ] as const) {
+      const puvodni = s.uloziste[m].bind(s.uloziste) as (...a: unknown[]) => Promise<unknown>;
+      (s.uloziste as unknown as Record<string, unknown>)[m] = (...a: unknown[]) => {
+        volani.push(m);
+        return puvodni(...a);
+      };
+    }
+    const purge = s.uloziste.smazZkusebni.bind(s.uloziste);
+    s.uloziste.smazZkusebni = (z) => (smazano < 0 ? Promise.reject(new Error('odmítnuto')) : purge(z));
+    const varovani = console.warn;
+    console.warn = () => {};
+    try {
+      await s.sluzba.nacti();
+    } finally {
+      console.warn = varovani;
+    }
+    expect(volani).toEqual([
+      'nactiTrzby',
+      'posledniPoradi',
+      'stornovanaPoradi',
+      'vraceno',
+      'nactiUzaverkyZ',
+      'nactiPohyby',
+    ]);
+    expect(s.sluzba.uklidHotov).toBe(smazano > 0);
   });
 
   test('a tick checks the deadline, notifies when its key changes and sends what waits', async () => {

@@ -26,8 +26,10 @@ export class EvidenceSluzba extends EvidenceZkouseni {
     if (this.playgroundNacten) await this.uloziste.oznacTestovaci(this.zacatekEvidence);
 
     this.uklidHotov = false;
-    await this._nactiData();
-    await this.uklidPoStartu();
+    // A due purge reloads the data itself; reading everything before it too would double the cost
+    // of every start. Only when it fails are the data read here.
+    if (this._uklidTreba) await this.uklidPoStartu();
+    if (!this.uklidHotov) await this._nactiData();
 
     // Sales an interrupted run left in flight wait for the queue.
     for (const t of this.trzby) {

@@ -103,6 +103,8 @@ export abstract class EvidenceZaklad extends ChangeNotifier {
   protected readonly _urlProdukce: string;
   protected readonly _urlPlayground: string;
   protected readonly _nahoda: Nahoda | undefined;
+  /** Attempts counted in the store per live sale, when ahead of or equal to `Trzba.pokusy`. */
+  protected readonly _ulozenePokusy = new WeakMap<Trzba, number>();
   /** Cash movements whose store has not finished; a closing waits for them. */
   protected readonly _pohybyVLetu = new Set<Promise<unknown>>();
 

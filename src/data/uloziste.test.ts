@@ -39,6 +39,14 @@ const SCHEMA_SQL = `SELECT m.name || ': ' || group_concat(c.name || ' ' || c.typ
   UNION ALL SELECT 'fk ' || m.name || '.' || f."from" || ' -> ' || f."table" || '(' || f."to" || ')'
   FROM sqlite_master m, pragma_foreign_key_list(m.name) f WHERE m.type = 'table'`;
 
+// The partial indexes of the start-up reads, which every open adds to any version-12 file.
+const INDEXY_OPRAV_SCHEMA = [
+  'index trzby_bez_znacky ON trzby(cas)',
+  'index trzby_storno ON trzby(storno_poradi)',
+  'index trzby_testovaci ON trzby(cas)',
+  'index trzby_vratka ON trzby(vratka_k,stav,castka)',
+];
+
 const SCHEMA_12 = [
   'nastaveni: klic TEXT PK1, hodnota TEXT NN',
   "pohyby: id INTEGER PK1, cas TEXT NN, castka INTEGER NN, poznamka TEXT NN ='', z INTEGER",
@@ -53,6 +61,7 @@ const SCHEMA_12 = [
     'hot_vybery INTEGER, hot_spocitano INTEGER',
   'index trzby_cas ON trzby(cas)',
   'index trzby_stav ON trzby(stav)',
+  ...INDEXY_OPRAV_SCHEMA,
   'fk polozky.trzba -> trzby(poradi)',
 ];
 
@@ -78,6 +87,66 @@ describe('schema as the sqlite3 tool sees it', () => {
     expect(sqlite3(cesta, "SELECT sql FROM sqlite_master WHERE name = 'trzby'")).toMatch(
       /poradove_cislo TEXT NOT NULL UNIQUE/,
     );
+  });
+});
+
+describe('the partial indexes of the start-up reads', () => {
+  test('hold only their rows, keep version 12, and a file read without them reads the same', async () => {
+    const cesta = novaCesta();
+    const u = await SqliteUloziste.otevri(nodeDatabaze, cesta);
+    await u.vlozTrzbu(trzba(1, '2026-12-01T10:00:00.000'));
+    await u.vlozTrzbu(trzba(2, '2027-02-01T10:00:00.000', { testovaci: false }));
+    await u.vlozTrzbu(
+      trzba(3, '2027-02-02T10:00:00.000', { testovaci: true, stornoPoradi: 2, castka: -10000 }),
+    );
+    await u.vlozTrzbu(trzba(4, '2027-02-03T10:00:00.000', { testovaci: false, vratkaK: 2, castka: -500 }));
+    const cti = async (x: SqliteUloziste) =>
+      JSON.stringify([
+        await x.nactiRozsah(0),
+        [...(await x.stornovanaPoradi())],
+        [...(await x.vraceno())],
+        await x.nactiTrzby(new Date(2027, 1, 3)),
+      ]);
+    const s = await cti(u);
+    await u.databaze.zavri();
+    expect(
+      sqlite3(
+        cesta,
+        "SELECT name || ' ' || sql FROM sqlite_master WHERE sql LIKE '% WHERE %' ORDER BY name",
+      ).split('\n'),
+    ).toEqual([
+      'trzby_bez_znacky CREATE INDEX trzby_bez_znacky ON trzby(cas) WHERE testovaci IS NULL',
+      'trzby_storno CREATE INDEX trzby_storno ON trzby(storno_poradi) WHERE storno_poradi IS NOT NULL',
+      'trzby_testovaci CREATE INDEX trzby_testovaci ON trzby(cas) WHERE testovaci = 1',
+      'trzby_vratka CREATE INDEX trzby_vratka ON trzby(vratka_k, stav, castka) WHERE vratka_k > 0',
+    ]);
+    // Each index holds only the rows it is for.
+    expect(
+      ['trzby_bez_znacky', 'trzby_storno', 'trzby_testovaci', 'trzby_vratka'].map((i) =>
+        sqlite3(
+          cesta,
+          `SELECT count(*) FROM trzby INDEXED BY ${i} WHERE ${i === 'trzby_bez_znacky' ? 'testovaci IS NULL' : i === 'trzby_storno' ? 'storno_poradi IS NOT NULL' : i === 'trzby_testovaci' ? 'testovaci = 1' : 'vratka_k > 0'}`,
+        ),
+      ),
+    ).toEqual(['1', '1', '1', '1']);
+    expect([sqlite3(cesta, 'PRAGMA user_version'), sqlite3(cesta, 'PRAGMA integrity_check')]).toEqual([
+      '12',
+      'ok',
+    ]);
+    // A build without the step: the file as it was, read through a connection that adds nothing.
+    sqlite3(
+      cesta,
+      'DROP INDEX trzby_bez_znacky; DROP INDEX trzby_storno; DROP INDEX trzby_testovaci; DROP INDEX trzby_vratka',
+    );
+    const surova = await nodeDatabaze.otevri(cesta);
+    const bez = { databaze: surova } as unknown as SqliteUloziste;
+    Object.setPrototypeOf(bez, SqliteUloziste.prototype);
+    expect(await cti(bez)).toBe(s);
+    await surova.zavri();
+    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual([
+      'index trzby_cas ON trzby(cas)',
+      'index trzby_stav ON trzby(stav)',
+    ]);
   });
 });
 
@@ -121,7 +190,11 @@ describe('migrations from earlier versions', () => {
     expect(
       sqlite3(cesta, "SELECT count(*) FROM pragma_table_info('uzaverky_z') WHERE name = 'vyloucene'"),
     ).toBe('1');
-    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual(['index trzby_cas ON trzby(cas)']);
+    expect(schema(cesta).filter((r) => r.startsWith('index'))).toEqual([
+      'index trzby_bez_znacky ON trzby(cas)',
+      'index trzby_cas ON trzby(cas)',
+      ...INDEXY_OPRAV_SCHEMA.slice(1),
+    ]);
   });
 
   test('version 7 with the cashier column already there migrates and keeps the cashier', async () => {

@@ -37,93 +37,93 @@ export class SqliteUloziste {
     return new SqliteUloziste(await otevriDatabazi(tovarna, cesta));
   }
 
-  vlozTrzbu(t: Trzba): Promise<void> {
+  async vlozTrzbu(t: Trzba): Promise<void> {
     return trzby.vlozTrzbu(this.databaze, t);
   }
 
-  ulozStav(t: Trzba): Promise<number> {
+  async ulozStav(t: Trzba): Promise<number> {
     return trzby.ulozStav(this.databaze, t);
   }
 
   /** Today's sales and every sale not yet accepted, whatever its day; highest number first. */
-  nactiTrzby(den: Date): Promise<Trzba[]> {
+  async nactiTrzby(den: Date): Promise<Trzba[]> {
     return trzby.nactiTrzby(this.databaze, den);
   }
 
-  nactiDen(den: Date): Promise<Trzba[]> {
+  async nactiDen(den: Date): Promise<Trzba[]> {
     return trzby.nactiDen(this.databaze, den);
   }
 
-  nactiObdobi(od: Date, do_: Date): Promise<Trzba[]> {
+  async nactiObdobi(od: Date, do_: Date): Promise<Trzba[]> {
     return trzby.nactiObdobi(this.databaze, od, do_);
   }
 
-  nactiRozsah(od: number, do_?: number): Promise<Trzba[]> {
+  async nactiRozsah(od: number, do_?: number): Promise<Trzba[]> {
     return trzby.nactiRozsah(this.databaze, od, do_);
   }
 
-  nactiProCentralu(od: Date, limit: number): Promise<Trzba[]> {
+  async nactiProCentralu(od: Date, limit: number): Promise<Trzba[]> {
     return trzby.nactiProCentralu(this.databaze, od, limit);
   }
 
-  oznacCentralu(znacky: ReadonlyMap<number, string>): Promise<void> {
+  async oznacCentralu(znacky: ReadonlyMap<number, string>): Promise<void> {
     return trzby.oznacCentralu(this.databaze, znacky);
   }
 
-  oznacTestovaci(pred: Date): Promise<number> {
+  async oznacTestovaci(pred: Date): Promise<number> {
     return trzby.oznacTestovaci(this.databaze, pred);
   }
 
-  posledniPoradi(): Promise<number> {
+  async posledniPoradi(): Promise<number> {
     return trzby.posledniPoradi(this.databaze);
   }
 
-  stornovanaPoradi(): Promise<Set<number>> {
+  async stornovanaPoradi(): Promise<Set<number>> {
     return trzby.stornovanaPoradi(this.databaze);
   }
 
-  vraceno(): Promise<Map<number, number>> {
+  async vraceno(): Promise<Map<number, number>> {
     return trzby.vraceno(this.databaze);
   }
 
-  vlozUzaverkuZ(z: UzaverkaZ): Promise<void> {
+  async vlozUzaverkuZ(z: UzaverkaZ): Promise<void> {
     return uzaverky.vlozUzaverkuZ(this.databaze, z);
   }
 
-  nactiUzaverkyZ(): Promise<UzaverkaZ[]> {
+  async nactiUzaverkyZ(): Promise<UzaverkaZ[]> {
     return uzaverky.nactiUzaverkyZ(this.databaze);
   }
 
-  vlozPohyb(p: PohybHotovosti): Promise<number> {
+  async vlozPohyb(p: PohybHotovosti): Promise<number> {
     return uzaverky.vlozPohyb(this.databaze, p);
   }
 
-  nactiPohyby(): Promise<PohybHotovosti[]> {
+  async nactiPohyby(): Promise<PohybHotovosti[]> {
     return uzaverky.nactiPohyby(this.databaze);
   }
 
-  nactiNastaveni(): Promise<Map<string, string>> {
+  async nactiNastaveni(): Promise<Map<string, string>> {
     return nastaveni.nactiNastaveni(this.databaze);
   }
 
-  ulozNastaveni(mapa: ReadonlyMap<string, string>): Promise<void> {
+  async ulozNastaveni(mapa: ReadonlyMap<string, string>): Promise<void> {
     return nastaveni.ulozNastaveni(this.databaze, mapa);
   }
 
-  ulozUcet(u: Ucet): Promise<void> {
+  async ulozUcet(u: Ucet): Promise<void> {
     return nastaveni.ulozUcet(this.databaze, u);
   }
 
-  smazUcet(id: number): Promise<void> {
+  async smazUcet(id: number): Promise<void> {
     return nastaveni.smazUcet(this.databaze, id);
   }
 
-  nactiUcty(): Promise<Ucet[]> {
+  async nactiUcty(): Promise<Ucet[]> {
     return nastaveni.nactiUcty(this.databaze);
   }
 
   /** Deletes the data of the practice period in one transaction; gives the number of sales deleted. */
-  smazZkusebni(zacatek: Date): Promise<number> {
+  async smazZkusebni(zacatek: Date): Promise<number> {
     return uklid.smazZkusebni(this.databaze, zacatek);
   }
 
@@ -131,7 +131,7 @@ export class SqliteUloziste {
    * Bytes of a consistent copy of the whole database: the engine's compacted copy, or the live
    * database when that cannot be made. Runs in statement order and leaves no file behind.
    */
-  kopieDatabaze(): Promise<Uint8Array> {
+  async kopieDatabaze(): Promise<Uint8Array> {
     return uklid.kopieDatabaze(this.databaze);
   }
 }

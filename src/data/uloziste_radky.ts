@@ -1,6 +1,6 @@
 import type { RadekSql } from '../platforma/databaze';
 import { casText } from './cas_text';
-import { ChybaFormatu, StavTrzby } from './zaznamy';
+import { ChybaFormatu } from './zaznamy';
 // Reading and writing column values of the store's rows.
 
 // ---------------------------------------------------------------------------
@@ -46,7 +46,3 @@ export function zacatekDne(d: Date, posun = 0): string {
   x.setFullYear(d.getFullYear(), d.getMonth(), d.getDate() + posun);
   return casText(x);
 }
-
-// States other than "odeslano", as a list the state index can serve.
-export const NEPRIJATE = StavTrzby.hodnoty.filter((s) => s !== StavTrzby.odeslano);
-export const NEPRIJATE_SQL = NEPRIJATE.map(() => '?').join(', ');

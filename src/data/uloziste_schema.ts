@@ -50,6 +50,20 @@ const TABULKA_NASTAVENI = 'CREATE TABLE nastaveni (klic TEXT PRIMARY KEY, hodnot
 
 export const SLOUPCE_HOTOVOSTI = ['hot_pocatek', 'hot_hotove', 'hot_vklady', 'hot_vybery', 'hot_spocitano'];
 
+/**
+ * Partial indexes for the reads of every start that the time and state indexes cannot serve: voids
+ * and refunds may correct a sale of any day, and the purge looks only for practice and test rows.
+ * Each holds only the few rows it is for, so those reads cost with the corrections and the practice
+ * data, not with the years of history. They add no table or column: the file stays a version-12
+ * store that a build without them reads the same.
+ */
+export const INDEXY_OPRAV = [
+  'CREATE INDEX IF NOT EXISTS trzby_storno ON trzby(storno_poradi) WHERE storno_poradi IS NOT NULL',
+  'CREATE INDEX IF NOT EXISTS trzby_vratka ON trzby(vratka_k, stav, castka) WHERE vratka_k > 0',
+  'CREATE INDEX IF NOT EXISTS trzby_testovaci ON trzby(cas) WHERE testovaci = 1',
+  'CREATE INDEX IF NOT EXISTS trzby_bez_znacky ON trzby(cas) WHERE testovaci IS NULL',
+];
+
 /** Opens or creates the database at `cesta` and brings it to the current schema. */
 export async function otevriDatabazi(tovarna: TovarnaDatabaze, cesta: string): Promise<Databaze> {
   const db = await tovarna.otevri(cesta);
@@ -63,6 +77,7 @@ export async function otevriDatabazi(tovarna: TovarnaDatabaze, cesta: string): P
         await tx.proved(sqlNastavVerzi(VERZE_SCHEMATU));
       }, 'exclusive');
     }
+    for (const sql of INDEXY_OPRAV) await db.proved(sql);
   } catch (e) {
     await db.zavri().catch(() => undefined);
     throw e;

@@ -2,8 +2,6 @@ import type { Databaze, HodnotaSql, Prikazy, RadekSql } from '../platforma/datab
 import { casText, zCasText } from './cas_text';
 import { Polozka, Platba, RezimEvidence, StavTrzby, Trzba, sazbyDoJson, sazbyZJson } from './zaznamy';
 import {
-  NEPRIJATE,
-  NEPRIJATE_SQL,
   casNeboNic,
   cislo,
   cisloNeboNic,
@@ -55,6 +53,26 @@ const ULOZ_STAV = `UPDATE trzby SET ${SLOUPCE_STAVU.map((s) => `${s} = ?`).join(
 const VLOZ_POLOZKU =
   'INSERT INTO polozky (trzba, radek, nazev, pocet, cena_ks, sazba, poznamka) VALUES (?, ?, ?, ?, ?, ?, ?)';
 
+// The time texts a sale was read with. A stored time may carry microseconds, which a Date drops:
+// updates address the row by the text as stored and write an unchanged acceptance time back whole.
+const ulozeneCasy = new WeakMap<Trzba, { cas: string; prijato: string | undefined }>();
+
+function casUlozeny(t: Trzba): string {
+  return ulozeneCasy.get(t)?.cas ?? casText(t.cas);
+}
+
+function prijatoUlozene(t: Trzba): string | null {
+  const ulozene = ulozeneCasy.get(t)?.prijato;
+  if (
+    ulozene !== undefined &&
+    t.prijato !== undefined &&
+    zCasText(ulozene).getTime() === t.prijato.getTime()
+  ) {
+    return ulozene;
+  }
+  return casNeboNic(t.prijato);
+}
+
 /** The state columns of a sale, in the order of `SLOUPCE_STAVU`. */
 export function _stav(t: Trzba): HodnotaSql[] {
   return [
@@ -66,14 +84,14 @@ export function _stav(t: Trzba): HodnotaSql[] {
     nic(t.textChyby),
     t.pokusy,
     pravda(t.testovaci),
-    casNeboNic(t.prijato),
+    prijatoUlozene(t),
     nic(t.lat),
     nic(t.lon),
     nic(t.presnost),
   ];
 }
 
-export function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
+export async function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
   const radek: HodnotaSql[] = [
     t.poradi,
     t.poradoveCislo,
@@ -103,65 +121,82 @@ export function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
 }
 
 export async function ulozStav(db: Databaze, t: Trzba): Promise<number> {
-  const z = await db.proved(ULOZ_STAV, [..._stav(t), t.poradi, casText(t.cas)]);
+  const z = await db.proved(ULOZ_STAV, [..._stav(t), t.poradi, casUlozeny(t)]);
   return z.zmeneno;
 }
 
-/** Reads the selected sales with their lines, one query per sale, with nothing interleaving. */
+/** Reads the selected sales with their lines, with nothing interleaving. */
 function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzba[]> {
   return db.vyhradne(async (p) => _naTrzby(p, await p.dotaz(sql, parametry)));
 }
 
-export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
-  const out: Trzba[] = [];
-  for (const r of radky) {
-    const poradi = cislo(r, 'poradi');
-    const polozky = (
-      await p.dotaz(
-        'SELECT nazev, pocet, cena_ks, sazba, poznamka FROM polozky WHERE trzba = ? ORDER BY radek',
-        [poradi],
-      )
-    ).map(
-      (l) =>
-        new Polozka({
-          nazev: text(l, 'nazev'),
-          pocet: cislo(l, 'pocet'),
-          cenaKs: cislo(l, 'cena_ks'),
-          sazba: cislo(l, 'sazba'),
-          poznamka: textNeboNic(l, 'poznamka') ?? '',
-        }),
-    );
-    const prijato = textNeboNic(r, 'prijato');
-    const testovaci = r.testovaci;
-    out.push(
-      new Trzba({
-        poradi,
-        poradoveCislo: text(r, 'poradove_cislo'),
-        cas: zCasText(text(r, 'cas')),
-        castka: cislo(r, 'castka'),
-        rezim: RezimEvidence.zNazvu(text(r, 'rezim')),
-        polozky,
-        podleSazeb: sazbyZJson(text(r, 'podle_sazeb')),
-        stornoPoradi: cisloNeboNic(r, 'storno_poradi'),
-        vratkaK: cisloNeboNic(r, 'vratka_k'),
-        obsluha: textNeboNic(r, 'obsluha'),
-        poznamka: textNeboNic(r, 'poznamka'),
-        lat: realneNeboNic(r, 'lat'),
-        lon: realneNeboNic(r, 'lon'),
-        presnost: realneNeboNic(r, 'presnost'),
-        centralaStav: textNeboNic(r, 'centrala_stav'),
-        platba: Platba.zNazvu(text(r, 'platba')),
-        hotovePrijato: cisloNeboNic(r, 'hotove_prijato'),
-        stav: StavTrzby.zNazvu(text(r, 'stav')),
-        pok: textNeboNic(r, 'pok'),
-        prijato: prijato === undefined ? undefined : zCasText(prijato),
-        kodChyby: cisloNeboNic(r, 'kod_chyby'),
-        textChyby: textNeboNic(r, 'text_chyby'),
-        pokusy: cislo(r, 'pokusy'),
-        odesilaSe: false,
-        testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
+/** The lines of the given sales in one query, per sale in `radek` order. */
+async function radkyTrzeb(p: Prikazy, poradi: readonly number[]): Promise<Map<number, Polozka[]>> {
+  const out = new Map<number, Polozka[]>();
+  if (poradi.length === 0) return out;
+  const radky = await p.dotaz(
+    `SELECT trzba, nazev, pocet, cena_ks, sazba, poznamka FROM polozky
+     WHERE trzba IN (SELECT value FROM json_each(?)) ORDER BY trzba, radek`,
+    [JSON.stringify(poradi)],
+  );
+  for (const l of radky) {
+    const trzba = cislo(l, 'trzba');
+    let seznam = out.get(trzba);
+    if (!seznam) out.set(trzba, (seznam = []));
+    seznam.push(
+      new Polozka({
+        nazev: text(l, 'nazev'),
+        pocet: cislo(l, 'pocet'),
+        cenaKs: cislo(l, 'cena_ks'),
+        sazba: cislo(l, 'sazba'),
+        poznamka: textNeboNic(l, 'poznamka') ?? '',
       }),
     );
+  }
+  return out;
+}
+
+export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
+  const out: Trzba[] = [];
+  const vsechnyRadky = await radkyTrzeb(
+    p,
+    radky.map((r) => cislo(r, 'poradi')),
+  );
+  for (const r of radky) {
+    const poradi = cislo(r, 'poradi');
+    const polozky = vsechnyRadky.get(poradi) ?? [];
+    const casUlozen = text(r, 'cas');
+    const prijato = textNeboNic(r, 'prijato');
+    const testovaci = r.testovaci;
+    const trzba = new Trzba({
+      poradi,
+      poradoveCislo: text(r, 'poradove_cislo'),
+      cas: zCasText(casUlozen),
+      castka: cislo(r, 'castka'),
+      rezim: RezimEvidence.zNazvu(text(r, 'rezim')),
+      polozky,
+      podleSazeb: sazbyZJson(text(r, 'podle_sazeb')),
+      stornoPoradi: cisloNeboNic(r, 'storno_poradi'),
+      vratkaK: cisloNeboNic(r, 'vratka_k'),
+      obsluha: textNeboNic(r, 'obsluha'),
+      poznamka: textNeboNic(r, 'poznamka'),
+      lat: realneNeboNic(r, 'lat'),
+      lon: realneNeboNic(r, 'lon'),
+      presnost: realneNeboNic(r, 'presnost'),
+      centralaStav: textNeboNic(r, 'centrala_stav'),
+      platba: Platba.zNazvu(text(r, 'platba')),
+      hotovePrijato: cisloNeboNic(r, 'hotove_prijato'),
+      stav: StavTrzby.zNazvu(text(r, 'stav')),
+      pok: textNeboNic(r, 'pok'),
+      prijato: prijato === undefined ? undefined : zCasText(prijato),
+      kodChyby: cisloNeboNic(r, 'kod_chyby'),
+      textChyby: textNeboNic(r, 'text_chyby'),
+      pokusy: cislo(r, 'pokusy'),
+      odesilaSe: false,
+      testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
+    });
+    ulozeneCasy.set(trzba, { cas: casUlozen, prijato });
+    out.push(trzba);
   }
   return out;
 }
@@ -170,14 +205,17 @@ export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> 
 export function nactiTrzby(db: Databaze, den: Date): Promise<Trzba[]> {
   // Two disjoint indexed selections instead of one OR, which neither index could serve; the second
   // stops at the day start so no deduplication (and no merge that would scan the table) is needed.
+  // "Not accepted" is two ranges of the state index, so a state name this build does not know is
+  // read too (and fails the read) instead of being left out; the unary plus keeps the planner off
+  // the time index, whose older half is the whole history.
   const start = zacatekDne(den);
   return vyber(
     db,
     `SELECT * FROM trzby WHERE poradi IN (
        SELECT poradi FROM trzby WHERE cas >= ?
-       UNION ALL SELECT poradi FROM trzby WHERE stav IN (${NEPRIJATE_SQL}) AND cas < ?)
+       UNION ALL SELECT poradi FROM trzby WHERE (stav < ? OR stav > ?) AND +cas < ?)
      ORDER BY poradi DESC`,
-    [start, ...NEPRIJATE, start],
+    [start, StavTrzby.odeslano, StavTrzby.odeslano, start],
   );
 }
 

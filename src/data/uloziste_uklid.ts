@@ -1,4 +1,4 @@
-import type { Databaze } from '../platforma/databaze';
+import type { Databaze, Prikazy } from '../platforma/databaze';
 import { casText } from './cas_text';
 import { StavTrzby } from './zaznamy';
 import { cislo, text } from './uloziste_radky';
@@ -52,21 +52,38 @@ export function _coSmazat(
   };
 }
 
+/**
+ * The sales the purge decision can depend on: every practice or test sale and the first real sale
+ * (the lowest-numbered one that is not practice). Real sales after the first change nothing, so
+ * they are not read; each part is served by an index that holds only such rows.
+ */
+export async function _trzbyProUklid(tx: Prikazy, start: string): Promise<TrzbaProUklid[]> {
+  // Three statements, each on its own index (a compound of them is planned as a table scan).
+  const zkusebni = new Map<number, string>();
+  for (const [sql, p] of [
+    ['SELECT poradi, cas FROM trzby WHERE testovaci = 1', []],
+    ['SELECT poradi, cas FROM trzby WHERE stav = ?', [StavTrzby.zkouska]],
+    ['SELECT poradi, cas FROM trzby WHERE testovaci IS NULL AND cas < ?', [start]],
+  ] as const) {
+    for (const r of await tx.dotaz(sql, p)) zkusebni.set(cislo(r, 'poradi'), text(r, 'cas'));
+  }
+  const prvni = await tx.dotaz(
+    `SELECT poradi, cas FROM trzby
+     WHERE testovaci IS NOT 1 AND stav != ? AND (testovaci IS NOT NULL OR cas >= ?)
+     ORDER BY poradi LIMIT 1`,
+    [StavTrzby.zkouska, start],
+  );
+  return [
+    ...[...zkusebni].map(([poradi, cas]) => ({ poradi, cas, zkusebni: true })),
+    ...prvni.map((r) => ({ poradi: cislo(r, 'poradi'), cas: text(r, 'cas'), zkusebni: false })),
+  ];
+}
+
 /** Deletes the data of the practice period in one transaction; gives the number of sales deleted. */
 export function smazZkusebni(db: Databaze, zacatek: Date): Promise<number> {
   const start = casText(zacatek);
   return db.transakce(async (tx) => {
-    const trzby = (await tx.dotaz('SELECT poradi, cas, stav, testovaci FROM trzby')).map(
-      (r): TrzbaProUklid => {
-        const cas = text(r, 'cas');
-        const testovaci = r.testovaci;
-        return {
-          poradi: cislo(r, 'poradi'),
-          cas,
-          zkusebni: testovaci === 1 || r.stav === StavTrzby.zkouska || (testovaci === null && cas < start),
-        };
-      },
-    );
+    const trzby = await _trzbyProUklid(tx, start);
     const uzaverky = (await tx.dotaz('SELECT cislo, od_poradi, do_poradi FROM uzaverky_z')).map(
       (r): UzaverkaProUklid => ({
         cislo: cislo(r, 'cislo'),

@@ -456,6 +456,7 @@ describe('with the tax administration’s playground certificate', () => {
   const slozka = PLAYGROUND_SLOZKA;
   test('a request signed with it verifies with xmlsec1 and the stand-in', async () => {
     const { nactiPokladniCertifikat } = await import('../certifikat/nacteny_certifikat');
+    await (await import('../certifikat/starsi_sifry')).nactiStarsiSifry();
     const { readFileSync } = await import('node:fs');
     const heslo = readFileSync(join(slozka, 'password_pokladni_cert_playground.txt'), 'utf8');
     const nacteny = nactiPokladniCertifikat(

@@ -1,6 +1,7 @@
 import { CertifikatSprava, vezmiOtevrenyCertifikat } from '../../../src/certifikat/certifikat_sprava';
 import { ChybaCertifikatu } from '../../../src/certifikat/chyba_certifikatu';
 import { nactiPokladniCertifikat, type NactenyCertifikat } from '../../../src/certifikat/nacteny_certifikat';
+import { sStarsimiSiframi } from '../../../src/certifikat/starsi_sifry';
 import { SouborovaUlozisteCertifikatu } from '../../../src/certifikat/uloziste_certifikatu';
 import { doBase64, zBase64 } from '../../../src/zaklad/base64';
 import { WebSoubory, webPrijemSouboru } from '../../../src/platforma/web/soubory';
@@ -39,7 +40,7 @@ function chyba(e: unknown): Vysledek {
 /** Reads a certificate file given in Base64 and signs `text` with its key. */
 export async function nacti(data: string, heslo: string, text = 'kalvora'): Promise<Vysledek> {
   try {
-    return await popis(nactiPokladniCertifikat(zBase64(data), heslo), text);
+    return await popis(await sStarsimiSiframi(() => nactiPokladniCertifikat(zBase64(data), heslo)), text);
   } catch (e) {
     return chyba(e);
   }

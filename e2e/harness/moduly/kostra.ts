@@ -8,6 +8,7 @@ import { webNahoda } from '../../../src/platforma/web/nahoda';
 import { WebSoubory } from '../../../src/platforma/web/soubory';
 import { WebTrezor } from '../../../src/platforma/web/trezor';
 import { noveIdPokladnika, otiskPinu } from '../../../src/prihlaseni/pin';
+import { webDatabaze } from '../../../src/platforma/web/databaze';
 import { sUlozistem } from '../s_ulozistem';
 
 export interface NovyPokladnik {
@@ -82,5 +83,22 @@ export async function odlozPruvodce(): Promise<void> {
     n.zMapy(await u.nactiNastaveni());
     n.pruvodceOdlozen = true;
     await u.ulozNastaveni(n.doMapy());
+  });
+}
+
+/** Puts the database file served at `url` in place of the app's database; gives its size. */
+export async function nahrajDatabazi(url: string): Promise<number> {
+  const r = await fetch(url);
+  if (!r.ok) throw new Error(`${url}: ${r.status}`);
+  const bajty = new Uint8Array(await r.arrayBuffer());
+  await webDatabaze().zapis('kalvora.db', bajty);
+  return bajty.length;
+}
+
+/** The number of stored sales and the highest number. */
+export async function pocetTrzeb(): Promise<string> {
+  return sUlozistem(async (u) => {
+    const [r] = await u.databaze.dotaz('SELECT count(*) AS n, max(poradi) AS m FROM trzby');
+    return `${String(r.n)}/${String(r.m)}`;
   });
 }
