@@ -21,7 +21,13 @@ import type { UlozeniSouboru } from '../platforma/ulozeni_souboru';
 import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
-import { capacitorOtevriVProhlizeci, capacitorTcp, mostTiskarny } from '../platforma/capacitor/most';
+import {
+  capacitorOtevriVProhlizeci,
+  capacitorReverzniDns,
+  capacitorSitovaRozhrani,
+  capacitorTcp,
+  mostTiskarny,
+} from '../platforma/capacitor/most';
 import { nakupPlugin, sitPlugin, tiskarnaPlugin } from '../platforma/capacitor/pluginy';
 import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
 import { capacitorSdileni } from '../platforma/capacitor/sdileni';
@@ -100,14 +106,13 @@ function portyTisku(
   dokumenty: PortyTisku['dokumenty'],
   sdileni: PortyTisku['sdileni'],
   vyber: PortyTisku['vyberSouboru'],
-  tcp: Tcp,
+  sit: { tcp: Tcp; rozhrani: SitovaRozhrani; jmena: ReverzniDns },
 ) {
   return {
     kanal: proPlatformu,
-    tcp: most?.tcp ?? tcp,
-    // Interfaces and reverse lookups come with the Android plugins; a WebView sees none, like a browser.
-    rozhrani: webSitovaRozhrani,
-    jmena: webReverzniDns,
+    tcp: most?.tcp ?? sit.tcp,
+    rozhrani: sit.rozhrani,
+    jmena: sit.jmena,
     kresleni: new WebKresleni(webNacteniPisma),
     dekoder: webDekoderObrazku,
     nacteniPisma: webNacteniPisma,
@@ -148,7 +153,11 @@ export function vyberPorty(): Porty {
         vyberSouboru: capacitorVyberSouboru,
         skener: capacitorSkener,
       },
-      tisk: portyTisku(capacitorDokumenty, capacitorSdileni, capacitorVyberSouboru, capacitorTcp(sitPlugin)),
+      tisk: portyTisku(capacitorDokumenty, capacitorSdileni, capacitorVyberSouboru, {
+        tcp: capacitorTcp(sitPlugin),
+        rozhrani: capacitorSitovaRozhrani(sitPlugin),
+        jmena: capacitorReverzniDns(sitPlugin),
+      }),
       otevriVProhlizeci: capacitorOtevriVProhlizeci(nakupPlugin),
     };
   }
@@ -168,6 +177,10 @@ export function vyberPorty(): Porty {
       vyberSouboru: webVyberSouboru,
       skener: webSkener,
     },
-    tisk: portyTisku(webDokumenty, webSdileni, webVyberSouboru, webTcp),
+    tisk: portyTisku(webDokumenty, webSdileni, webVyberSouboru, {
+      tcp: webTcp,
+      rozhrani: webSitovaRozhrani,
+      jmena: webReverzniDns,
+    }),
   };
 }

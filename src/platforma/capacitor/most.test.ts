@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { NativniStrana } from '../../../test/nativni_strana';
 import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
 import { ChybaTisku } from '../../zaklad/chyba_tisku';
-import { capacitorOtevriVProhlizeci, capacitorTcp, mostTiskarny } from './most';
+import {
+  capacitorOtevriVProhlizeci,
+  capacitorReverzniDns,
+  capacitorSitovaRozhrani,
+  capacitorTcp,
+  mostTiskarny,
+} from './most';
 import { naMost, type NakupPlugin, type SitPlugin, type TiskarnaPlugin, type UlozeniPlugin } from './pluginy';
 import { KanalAndroid } from './tiskovy_kanal';
 import { capacitorUlozeni } from './ulozeni_souboru';
@@ -126,5 +132,51 @@ describe('browser and save dialog over the app plugins', () => {
       data: 'AQID',
       typ: 'application/octet-stream',
     });
+  });
+});
+
+describe('network interfaces and reverse lookup over the app plugin', () => {
+  test('interfaces keep their addresses with the link-local mark; a malformed entry is left out', async () => {
+    const strana = new NativniStrana<SitPlugin>().odpovez(
+      'rozhrani',
+      {
+        rozhrani: [
+          {
+            nazev: 'wlan0',
+            adresy: [
+              { adresa: '192.168.1.23', ipv4: true, loopback: false },
+              { adresa: 'fe80::1', ipv4: false, loopback: false },
+              { ipv4: true },
+            ],
+          },
+          { adresy: [] },
+        ],
+      },
+      {},
+    );
+    const r = capacitorSitovaRozhrani(strana.plugin);
+    expect(await r.seznam()).toEqual([
+      {
+        nazev: 'wlan0',
+        adresy: [
+          { adresa: '192.168.1.23', ipv4: true, loopback: false, linkLocal: false },
+          { adresa: 'fe80::1', ipv4: false, loopback: false, linkLocal: true },
+        ],
+      },
+    ]);
+    expect(await r.seznam()).toEqual([]);
+  });
+
+  test('a name, no record, and no answer within the limit', async () => {
+    const strana = new NativniStrana<SitPlugin>().odpovez(
+      'jmenoAdresy',
+      { jmeno: 'kasa.local' },
+      { jmeno: null },
+    );
+    const dns = capacitorReverzniDns(strana.plugin);
+    expect(await dns.jmeno('192.168.1.10', 1000)).toBe('kasa.local');
+    expect(await dns.jmeno('192.168.1.11', 1000)).toBeNull();
+    strana.zpozdi('jmenoAdresy', 200);
+    await expect(dns.jmeno('192.168.1.12', 50)).rejects.toThrow('bez odpovědi');
   });
 });

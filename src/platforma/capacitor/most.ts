@@ -1,5 +1,7 @@
 import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
 import type { OtevriVProhlizeci } from '../prohlizec';
+import type { ReverzniDns } from '../reverzni_dns';
+import { jeLinkLocal, type SitovaRozhrani } from '../sitova_rozhrani';
 import type { SpojeniTcp, Tcp } from '../tcp';
 import type { NativniKanal } from './tiskovy_kanal';
 import { naMost, zMostu, type NakupPlugin, type SitPlugin, type TiskarnaPlugin } from './pluginy';
@@ -88,5 +90,48 @@ export function capacitorOtevriVProhlizeci(plugin: NakupPlugin): OtevriVProhlize
     } catch {
       return false;
     }
+  };
+}
+
+/** The device's interfaces as the native side lists them; an entry of the wrong shape is left out. */
+export function capacitorSitovaRozhrani(plugin: SitPlugin): SitovaRozhrani {
+  return {
+    async seznam() {
+      const { rozhrani } = (await plugin.rozhrani()) ?? {};
+      if (!Array.isArray(rozhrani)) return [];
+      return rozhrani
+        .filter((r) => typeof r?.nazev === 'string' && Array.isArray(r.adresy))
+        .map((r) => ({
+          nazev: r.nazev,
+          adresy: r.adresy
+            .filter((a) => typeof a?.adresa === 'string')
+            .map((a) => ({
+              adresa: a.adresa,
+              ipv4: a.ipv4 === true,
+              loopback: a.loopback === true,
+              linkLocal: jeLinkLocal(a.adresa),
+            })),
+        }));
+    },
+  };
+}
+
+/** Reverse lookup on the native side, within the limit; no answer in time rejects. */
+export function capacitorReverzniDns(plugin: SitPlugin): ReverzniDns {
+  return {
+    async jmeno(ip, limit) {
+      let casovac: ReturnType<typeof setTimeout> | undefined;
+      try {
+        const { jmeno } = await Promise.race([
+          plugin.jmenoAdresy({ adresa: ip, casovac: limit }),
+          new Promise<never>((_, odmitni) => {
+            casovac = setTimeout(() => odmitni(new Error(`${ip}: bez odpovědi do ${limit} ms`)), limit);
+          }),
+        ]);
+        return typeof jmeno === 'string' && jmeno !== '' ? jmeno : null;
+      } finally {
+        clearTimeout(casovac);
+      }
+    },
   };
 }

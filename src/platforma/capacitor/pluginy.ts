@@ -42,10 +42,10 @@ export interface AktualizacePlugin {
   addListener(udalost: 'stazeno', posluchac: () => void): Promise<{ remove(): Promise<void> }>;
 }
 
-export interface AdresaRozhrani {
+export interface AdresaNaMostu {
   adresa: string;
-  delkaPrefixu: number;
   ipv4: boolean;
+  loopback: boolean;
 }
 
 export interface SitPlugin {
@@ -55,7 +55,7 @@ export interface SitPlugin {
   vyprazdni(volby: { id: string; casovac: number }): Promise<void>;
   cti(volby: { id: string; casovac: number }): Promise<{ data?: string }>;
   zavri(volby: { id: string }): Promise<void>;
-  rozhrani(): Promise<{ rozhrani?: { nazev: string; adresy: AdresaRozhrani[] }[] }>;
+  rozhrani(): Promise<{ rozhrani?: { nazev: string; adresy: AdresaNaMostu[] }[] }>;
   jmenoAdresy(volby: { adresa: string; casovac: number }): Promise<{ jmeno?: string | null }>;
 }
 
