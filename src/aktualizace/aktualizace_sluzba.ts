@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { Nastaveni } from '../data/nastaveni';
 import { SESTAVENI_APLIKACE } from '../data/verze_aplikace';
-import { dekodujUtf8, type HttpProud, type HttpProudy } from '../platforma/http';
+import type { HttpProud, HttpProudy } from '../platforma/http';
 import type { Hodiny } from '../platforma/hodiny';
 import type { KanalMetod, KanalSPrichozimi } from '../platforma/kanaly_aktualizace';
 import type { Dokumenty } from '../platforma/soubory';
@@ -302,7 +302,10 @@ export class AktualizaceSluzba {
       const vyprseni = new Promise<never>((_, ko) => {
         casovac = this._porty.hodiny.poCase(this._casy.telo, () => ko(new Error('čas na tělo vypršel')));
       });
-      return dekodujUtf8(await Promise.race([prectiVse(proud), vyprseni]));
+      // Strict UTF-8: a malformed byte fails the check.
+      return new TextDecoder('utf-8', { fatal: true }).decode(
+        await Promise.race([prectiVse(proud), vyprseni]),
+      );
     } finally {
       casovac?.zrus();
       proud.zavri();
@@ -325,7 +328,9 @@ export class AktualizaceSluzba {
 
   kontrolovatPoNavratu(): boolean {
     if (this.posledniKontrola === null) return true;
-    return this._porty.hodiny.ted().getTime() - this.posledniKontrola.getTime() >= KONTROLA_PO_NAVRATU_S * 1000;
+    return (
+      this._porty.hodiny.ted().getTime() - this.posledniKontrola.getTime() >= KONTROLA_PO_NAVRATU_S * 1000
+    );
   }
 
   /** Downloads the package, checks its digest and writes it to the download folder. */
@@ -355,10 +360,12 @@ export class AktualizaceSluzba {
         prijato += k.length;
         if (ocekavano > 0) prubeh(prijato / ocekavano);
       }
-      if (hex(otisk.digest()) !== verze.balicek.sha256.toLowerCase()) throw new ChybaAktualizace(TEXT_POSKOZENY);
+      if (hex(otisk.digest()) !== verze.balicek.sha256.toLowerCase())
+        throw new ChybaAktualizace(TEXT_POSKOZENY);
       const data = spoj(kusy, prijato);
       const { soubory, plnaCesta } = this._porty.docasne;
-      for (const jmeno of await soubory.seznam(SLOZKA_STAZENI)) await soubory.smaz(`${SLOZKA_STAZENI}/${jmeno}`);
+      for (const jmeno of await soubory.seznam(SLOZKA_STAZENI))
+        await soubory.smaz(`${SLOZKA_STAZENI}/${jmeno}`);
       await soubory.vytvorAdresar(SLOZKA_STAZENI);
       const cesta = `${SLOZKA_STAZENI}/${jmenoBalicku(verze.balicek.url)}`;
       await soubory.zapis(cesta, data);

@@ -88,6 +88,7 @@ export function PrubehAktualizace({ verze, sluzba, aplikace, zavri }: PrubehAktu
   const [podil, setPodil] = useState<number | null>(null);
   const [chyba, setChyba] = useState<string | null>(null);
   const balicek = useRef<SouborBalicku | null>(null);
+  const [stazeno, setStazeno] = useState(false);
   const krokRef = useRef<Krok>('stahuje');
   const zobrazen = useRef(true);
   const zacato = useRef(false);
@@ -119,6 +120,7 @@ export function PrubehAktualizace({ verze, sluzba, aplikace, zavri }: PrubehAktu
       balicek.current = await sluzba.stahni(verze, (p) => {
         if (zobrazen.current) setPodil(Math.min(1, Math.max(0, p)));
       });
+      setStazeno(true);
     } catch (e) {
       if (!zobrazen.current) return;
       setChyba(e instanceof ChybaAktualizace ? e.zprava : String(e));
@@ -193,7 +195,7 @@ export function PrubehAktualizace({ verze, sluzba, aplikace, zavri }: PrubehAktu
       {krok === 'chyba' && (
         <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
           <Button onClick={() => zavri()}>Zavřít</Button>
-          {balicek.current !== null && (
+          {stazeno && (
             <Button
               onClick={() => {
                 zavri();
@@ -203,10 +205,7 @@ export function PrubehAktualizace({ verze, sluzba, aplikace, zavri }: PrubehAktu
               Stáhnout v{'\u00a0'}prohlížeči
             </Button>
           )}
-          <Button
-            variant="contained"
-            onClick={() => void (balicek.current !== null ? instaluj() : stahni())}
-          >
+          <Button variant="contained" onClick={() => void (stazeno ? instaluj() : stahni())}>
             Zkusit znovu
           </Button>
         </DialogActions>

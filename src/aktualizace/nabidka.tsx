@@ -51,7 +51,10 @@ export async function _nabidniZObchodu(
 }
 
 /** The automatic check and offer: 3 s after the shell starts and on returns to the foreground. */
-export async function nabidniAktualizaci(kontext: KontextAktualizace, sluzba: AktualizaceSluzba): Promise<void> {
+export async function nabidniAktualizaci(
+  kontext: KontextAktualizace,
+  sluzba: AktualizaceSluzba,
+): Promise<void> {
   if (kontrolaBezi) return;
   kontrolaBezi = true;
   try {

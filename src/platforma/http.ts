@@ -31,13 +31,7 @@ export interface HttpOdpoved {
  * - `casNecinnosti`: a streamed body brought no data for too long.
  */
 export type DruhChybyHttp =
-  | 'spojeni'
-  | 'casSpojeni'
-  | 'casOdpovedi'
-  | 'casCelkem'
-  | 'kodovani'
-  | 'velikost'
-  | 'casNecinnosti';
+  'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani' | 'velikost' | 'casNecinnosti';
 
 const ZPRAVY: Record<DruhChybyHttp, string> = {
   spojeni: 'Spojení se službou se nepodařilo',
