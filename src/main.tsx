@@ -42,7 +42,14 @@ const spoj = (adresar: string, jmeno: string) => (adresar === '' ? jmeno : `${ad
 function kanalyAktualizace(platformy: KanalyAktualizace): KanalyAktualizace {
   if (import.meta.env?.MODE !== 'test') return platformy;
   const k = skriptovaneKanaly();
-  (window as unknown as { __kalvoraKanaly: unknown }).__kalvoraKanaly = k;
+  const okno = window as unknown as {
+    __kalvoraKanaly: unknown;
+    __kalvoraKanalyPred?: { nakup?: Record<string, unknown>; aktualizace?: Record<string, unknown> };
+  };
+  // Answers a test sets before the app starts (the offer 3 s after start asks at once).
+  Object.assign(k.nakup.odpovedi, okno.__kalvoraKanalyPred?.nakup);
+  Object.assign(k.aktualizace.odpovedi, okno.__kalvoraKanalyPred?.aktualizace);
+  okno.__kalvoraKanaly = k;
   return k;
 }
 
