@@ -44,10 +44,11 @@ async function aplikace(pred: Pred = {}): Promise<Page> {
     cas: CAS,
     viewport: TELEFON,
     certifikat: false,
-    navic: (p) =>
-      p.context().addInitScript((v) => {
+    navic: async (p) => {
+      await p.context().addInitScript((v) => {
         (window as unknown as { __kalvoraKanalyPred: unknown }).__kalvoraKanalyPred = v;
-      }, pred),
+      }, pred);
+    },
   });
   return page;
 }
