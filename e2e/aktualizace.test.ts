@@ -164,7 +164,7 @@ describe('the offer and progress dialogs', () => {
         .getByText(`Kalvora 2.0, verze 0.2.0 (sestavení 60) z${NBSP}4.${NBSP}1.${NBSP}2027.`)
         .count(),
     ).toBe(1);
-    expect(await dialog(page).getByRole('listitem').allInnerTexts()).toEqual([
+    expect(await dialog(page).getByRole('listitem').allTextContents()).toEqual([
       '•  Rychlejší tisk účtenek',
       '•  Oprava uzávěrky',
     ]);
