@@ -24,6 +24,10 @@ import { vyberSouborCertifikatu } from './pruvodce/vyber_souboru_certifikatu';
 import { vyberPorty } from './app/porty';
 import { registrujLicenceFontu } from './app/licence';
 import { KalvoraThemeProvider } from './theme/kalvora_theme_provider';
+import { AktualizacePlay, AktualizaceSluzba } from './aktualizace/aktualizace_sluzba';
+import { adresaSluzby, CESTA_VERZE } from './data/sluzba_vyrobce';
+import type { KanalyAktualizace } from './platforma/kanaly_aktualizace';
+import { skriptovaneKanaly } from './platforma/node/kanaly_aktualizace';
 
 /**
  * The application-support directory is the root of the files port (the origin's private storage in the
@@ -31,6 +35,24 @@ import { KalvoraThemeProvider } from './theme/kalvora_theme_provider';
  */
 const PODPORA = '';
 const spoj = (adresar: string, jmeno: string) => (adresar === '' ? jmeno : `${adresar}/${jmeno}`);
+
+/**
+ * The update channels: the platform's, or in the test build a scriptable native side that browser tests
+ * drive through `window.__kalvoraKanaly`.
+ */
+function kanalyAktualizace(platformy: KanalyAktualizace): KanalyAktualizace {
+  if (import.meta.env?.MODE !== 'test') return platformy;
+  const k = skriptovaneKanaly();
+  const okno = window as unknown as {
+    __kalvoraKanaly: unknown;
+    __kalvoraKanalyPred?: { nakup?: Record<string, unknown>; aktualizace?: Record<string, unknown> };
+  };
+  // Answers a test sets before the app starts (the offer 3 s after start asks at once).
+  Object.assign(k.nakup.odpovedi, okno.__kalvoraKanalyPred?.nakup);
+  Object.assign(k.aktualizace.odpovedi, okno.__kalvoraKanalyPred?.aktualizace);
+  okno.__kalvoraKanaly = k;
+  return k;
+}
 
 /** Runs one step of start-up; a failure carries the step's Czech name to the error page. */
 class ChybaKroku extends Error {
@@ -91,7 +113,13 @@ async function spust(root: Root): Promise<void> {
   });
   evidence.zaloha = zaloha;
   naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
-  // The central link with its 10-second upload and the update service come with their subsystems.
+  // The central link with its 10-second upload comes with its subsystem.
+  const kanaly = kanalyAktualizace(porty.kanalyAktualizace);
+  const aktualizace = new AktualizaceSluzba(
+    adresaSluzby(CESTA_VERZE),
+    new AktualizacePlay(nastaveni, kanaly.aktualizace),
+    { http: porty.httpProudy, nakup: kanaly.nakup, docasne: porty.docasne, hodiny: porty.hodiny },
+  );
   const tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, { ...porty.tisk, textUzaverky: uzaverkaTisk });
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
     hodiny: porty.hodiny,
@@ -113,7 +141,7 @@ async function spust(root: Root): Promise<void> {
                 tisk={tisk}
                 vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
                 centrala={null}
-                aktualizace={null}
+                aktualizace={aktualizace}
                 prihlaseni={prihlaseni}
                 otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
                 aplikace={porty.aplikace}

@@ -32,13 +32,15 @@ import { LogoKarta, TYPY_OBRAZKU } from '../tisk/logo_karta';
 import { usePortyTisku } from '../tisk/porty_tisku';
 import { TiskarnaKarta } from '../tisk/tiskarna_karta';
 import { useNotifier } from '../ui/use_notifier';
+import { AktualizaceKarta } from '../aktualizace/aktualizace_karta';
+import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
 
 export const TEXT_PLATCE =
   'Ceny zadáváte vždy včetně DPH. Na účtence bude sazba (21\u00a0%, 12\u00a0%, 0\u00a0%) a\u00a0rozpis DPH. Do EET jde dál jen celková částka.';
 
 export interface DocasneNastaveniProps {
-  /** The update service; none until updates are built. */
-  aktualizace: null;
+  /** The update service; none where the run has none. */
+  aktualizace: AktualizaceSluzba | null;
   prihlaseni: PrihlaseniSluzba;
   /** The central link; none until it is built. */
   centrala: null;
@@ -176,7 +178,11 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       <OblibeneKarta nastaveni={nastaveni} />
       <QrKarta sluzba={evidence} />
       <StolyKarta sluzba={props.stoly} />
-      <ZastupceKarty titulek="Aktualizace" />
+      {props.aktualizace ? (
+        <AktualizaceKarta sluzba={props.aktualizace} aplikace={props.aplikace} />
+      ) : (
+        <ZastupceKarty titulek="Aktualizace" />
+      )}
       {evidence.zaloha instanceof ZalohaSluzba && portyZalohy !== null && (
         <ZalohaKarta
           sluzba={evidence.zaloha}

@@ -35,8 +35,9 @@ import { _DocasneNastaveni } from './docasne_nastaveni';
 import { useSnack } from '../ui/snack';
 import { LhutaUpozorneni, ZkouseniUpozorneni } from './upozorneni';
 import { useNotifier } from '../ui/use_notifier';
-import { useVrstva, useZasobnik } from '../ui/zasobnik';
+import { useVrstva, useZasobnik, VRSTVA_KOSTRY } from '../ui/zasobnik';
 import { KARTA_EVIDENCE, KostraStav, type KostraProps } from './kostra_stav';
+import { nabidniAktualizaci } from '../aktualizace/nabidka';
 
 export type { KostraProps } from './kostra_stav';
 
@@ -251,6 +252,17 @@ export function Kostra(props: KostraProps) {
       duvodAkce,
       strankaRychle: (t) => <RychlaStrana tablet={t} evidence={s._evidence} />,
       strankaStorna: (trzba) => <StornoStrana sluzba={evidence} trzba={trzba} />,
+      nabidniAktualizaci: (sluzba) =>
+        void nabidniAktualizaci(
+          {
+            zasobnik,
+            snacky,
+            zobrazena: () => s.zobrazena,
+            jeNahore: () => zasobnik.jeNahore(VRSTVA_KOSTRY),
+            aplikace: props.aplikace,
+          },
+          sluzba,
+        ),
       strankaNahrani: (soubor) => (
         <NahratCertifikat
           spravaCertifikatu={certifikaty}

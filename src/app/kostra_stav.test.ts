@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { TestHodiny, propust } from '../../test/test_hodiny';
+import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -24,7 +25,13 @@ const VEDOUCI = new Pokladnik({
 const PETR = new Pokladnik({ id: 'bbbbbbbb', jmeno: 'Petr', pin: otiskPinu('2468', nodeNahoda) });
 
 /** A shell state over real settings and login, a recording manager dialog and a stand-in registration service. */
-function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 390 } = {}) {
+function sestav({
+  prihlaseni = true,
+  soubory = [] as OtevrenySoubor[],
+  sirka = 390,
+  aktualizace = null as AktualizaceSluzba | null,
+} = {}) {
+  const nabidky: AktualizaceSluzba[] = [];
   const hodiny = new TestHodiny('2027-02-01T10:00:00');
   const nastaveni = new Nastaveni();
   nastaveni.pokladnici = [VEDOUCI, PETR];
@@ -60,7 +67,7 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 3
       evidence,
       nastaveni,
       certifikaty,
-      aktualizace: null,
+      aktualizace,
       prihlaseni: login,
       centrala: null,
       otevriVProhlizeci: async () => false,
@@ -91,6 +98,7 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 3
       strankaRychle: () => null,
       strankaStorna: () => 'storno',
       strankaNahrani: () => 'nahrání',
+      nabidniAktualizaci: (a) => void nabidky.push(a),
     },
   );
   stav.start();
@@ -106,6 +114,7 @@ function sestav({ prihlaseni = true, soubory = [] as OtevrenySoubor[], sirka = 3
     dotazy,
     volani,
     navraty,
+    nabidky,
     odpovez: (v: boolean) => (odpovedVedouciho = v),
   };
 }
@@ -280,5 +289,32 @@ describe('when the wizard shows', () => {
     stav.vynutPruvodce(true);
     stav.odlozPruvodce();
     expect([nastaveni.pruvodceOdlozen, stav.ukazatPruvodce, oznameni]).toEqual([true, false, 0]);
+  });
+});
+
+describe('update offers', () => {
+  test('3 s after start once, and on a return to the foreground only when a check is due', async () => {
+    let due = false;
+    const a = { kontrolovatPoNavratu: () => due } as unknown as AktualizaceSluzba;
+    const { hodiny, nabidky, navraty } = sestav({ aktualizace: a });
+    await hodiny.posun(2999);
+    expect(nabidky).toHaveLength(0);
+    await hodiny.posun(1);
+    expect(nabidky).toEqual([a]);
+    await hodiny.posun(60_000);
+    expect(nabidky).toHaveLength(1);
+    for (const n of [...navraty]) n();
+    expect(nabidky).toHaveLength(1);
+    due = true;
+    for (const n of [...navraty]) n();
+    expect(nabidky).toHaveLength(2);
+  });
+
+  test('a shell stopped before 3 s offers nothing', async () => {
+    const a = { kontrolovatPoNavratu: () => true } as unknown as AktualizaceSluzba;
+    const { stav, hodiny, nabidky } = sestav({ aktualizace: a });
+    stav.zastav();
+    await hodiny.posun(5000);
+    expect(nabidky).toHaveLength(0);
   });
 });

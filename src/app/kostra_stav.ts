@@ -1,3 +1,4 @@
+import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -31,8 +32,8 @@ export interface KostraProps {
   evidence: EvidenceSluzba;
   nastaveni: Nastaveni;
   certifikaty: CertifikatSprava;
-  /** The update service; none until updates are built. */
-  aktualizace: null;
+  /** The update service; none where the run has none (tests of the shell). */
+  aktualizace: AktualizaceSluzba | null;
   prihlaseni: PrihlaseniSluzba;
   /** The central link; none until it is built. */
   centrala: null;
@@ -66,6 +67,8 @@ export interface OkoliKostry {
   strankaStorna: (trzba: Trzba) => Obsah<void>;
   /** The certificate upload page for a file opened from outside; closes with true once uploaded. */
   strankaNahrani: (soubor: OtevrenySoubor) => Obsah<boolean>;
+  /** The automatic update check and offer over the shell. */
+  nabidniAktualizaci?: (sluzba: AktualizaceSluzba) => void;
 }
 
 /**
@@ -135,7 +138,20 @@ export class KostraStav extends ChangeNotifier {
     this.posledneZamceno = prihlaseni.zamceno;
     prihlaseni.addListener(this._zmenaPrihlaseni);
     this._odhlaseni.push(aplikace.priNavratu(() => prihlaseni.zkontrolujNecinnost()));
-    // The update offer (3 s after start and on return to the foreground) comes with the update service.
+    const aktualizace = this.k.aktualizace;
+    const nabidni = this.okoli.nabidniAktualizaci;
+    if (aktualizace && nabidni) {
+      this._casovace.push(
+        hodiny.poCase(3000, () => {
+          if (this.zobrazena) nabidni(aktualizace);
+        }),
+      );
+      this._odhlaseni.push(
+        aplikace.priNavratu(() => {
+          if (this.zobrazena && aktualizace.kontrolovatPoNavratu()) nabidni(aktualizace);
+        }),
+      );
+    }
   }
 
   /**

@@ -5,10 +5,11 @@ import type { Biometrie } from '../platforma/biometrie';
 import type { TovarnaDatabaze } from '../platforma/databaze';
 import type { Haptika } from '../platforma/haptika';
 import type { Hodiny } from '../platforma/hodiny';
-import type { Http } from '../platforma/http';
+import type { Http, HttpProudy } from '../platforma/http';
+import type { KanalyAktualizace } from '../platforma/kanaly_aktualizace';
 import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
-import type { PrijemSouboru, Soubory } from '../platforma/soubory';
+import type { Dokumenty, PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
 import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
@@ -22,17 +23,23 @@ import { capacitorBiometrie } from '../platforma/capacitor/biometrie';
 import { capacitorHaptika } from '../platforma/capacitor/haptika';
 import { capacitorHttp } from '../platforma/capacitor/http';
 import {
+  capacitorKanalyAktualizace,
   capacitorOtevriVProhlizeci,
   capacitorReverzniDns,
   capacitorSitovaRozhrani,
   capacitorTcp,
   mostTiskarny,
 } from '../platforma/capacitor/most';
-import { nakupPlugin, sitPlugin, tiskarnaPlugin } from '../platforma/capacitor/pluginy';
+import { aktualizacePlugin, nakupPlugin, sitPlugin, tiskarnaPlugin } from '../platforma/capacitor/pluginy';
 import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
 import { capacitorSdileni } from '../platforma/capacitor/sdileni';
 import { capacitorSkener } from '../platforma/capacitor/skener';
-import { CapacitorSoubory, capacitorDokumenty, capacitorPrijemSouboru } from '../platforma/capacitor/soubory';
+import {
+  CapacitorSoubory,
+  capacitorDocasne,
+  capacitorDokumenty,
+  capacitorPrijemSouboru,
+} from '../platforma/capacitor/soubory';
 import { CapacitorTrezor } from '../platforma/capacitor/trezor';
 import { capacitorUlozeniSouboru } from '../platforma/capacitor/ulozeni_souboru';
 import { capacitorVyberSouboru } from '../platforma/capacitor/vyber_souboru';
@@ -41,12 +48,13 @@ import { webBiometrie } from '../platforma/web/biometrie';
 import { webDatabaze } from '../platforma/web/databaze';
 import { webHaptika } from '../platforma/web/haptika';
 import { webHodiny } from '../platforma/web/hodiny';
-import { webHttp } from '../platforma/web/http';
+import { webHttp, webHttpProudy } from '../platforma/web/http';
+import { webKanalyAktualizace } from '../platforma/web/kanaly_aktualizace';
 import { webNahoda } from '../platforma/web/nahoda';
 import { otevriVProhlizeci } from '../platforma/web/prohlizec';
 import { webSdileni } from '../platforma/web/sdileni';
 import { webSkener } from '../platforma/web/skener';
-import { WebSoubory, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
+import { WebSoubory, webDocasne, webDokumenty, webPrijemSouboru } from '../platforma/web/soubory';
 import { WebTrezor } from '../platforma/web/trezor';
 import { webUlozeniSouboru } from '../platforma/web/ulozeni_souboru';
 import { webVyberSouboru } from '../platforma/web/vyber_souboru';
@@ -92,6 +100,12 @@ export interface Porty {
   zdroje: Zdroje;
   /** The save-file dialog (backups). */
   ulozeniSouboru: UlozeniSouboru;
+  /** Downloads read piece by piece (update packages). */
+  httpProudy: HttpProudy;
+  /** The temporary directory (the downloaded update package). */
+  docasne: Dokumenty;
+  /** The channels "nakup" and "aktualizace" of updates. */
+  kanalyAktualizace: KanalyAktualizace;
 }
 
 /** The print channel of the running platform: the app's own channel inside Android, else the browser's. */
@@ -135,6 +149,9 @@ export function vyberPorty(): Porty {
     nahoda: webNahoda,
     otevriVProhlizeci,
     zdroje: webZdroje,
+    httpProudy: webHttpProudy,
+    docasne: webDocasne(),
+    kanalyAktualizace: webKanalyAktualizace(otevriVProhlizeci),
   };
   if (Capacitor.isNativePlatform()) {
     return {
@@ -159,6 +176,8 @@ export function vyberPorty(): Porty {
         jmena: capacitorReverzniDns(sitPlugin),
       }),
       otevriVProhlizeci: capacitorOtevriVProhlizeci(nakupPlugin),
+      docasne: capacitorDocasne(),
+      kanalyAktualizace: capacitorKanalyAktualizace(nakupPlugin, aktualizacePlugin),
     };
   }
   return {

@@ -46,3 +46,9 @@ export const PREDPONA_AD_CENTRALY = 'KLVC1|';
 export function adresaSluzby(cesta: string, zaklad: string = SLUZBA_VYROBCE): string {
   return zaklad.replace(/\/+$/, '') + cesta;
 }
+
+// ---------------------------------------------------------------------------------------------------
+// Updates: the version file; the packages lie in its folder.
+
+/** The version file (GET, asked with "?s=" and the running build number). */
+export const CESTA_VERZE = '/kalvora/verze.json';

@@ -27,9 +27,11 @@ export interface HttpOdpoved {
  * - `casOdpovedi`: no response in time after the request was sent;
  * - `casCelkem`: the call as a whole took too long;
  * - `kodovani`: the body is not valid UTF-8;
- * - `velikost`: the body is longer than the call allows.
+ * - `velikost`: the body is longer than the call allows;
+ * - `casNecinnosti`: a streamed body brought no data for too long.
  */
-export type DruhChybyHttp = 'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani' | 'velikost';
+export type DruhChybyHttp =
+  'spojeni' | 'casSpojeni' | 'casOdpovedi' | 'casCelkem' | 'kodovani' | 'velikost' | 'casNecinnosti';
 
 const ZPRAVY: Record<DruhChybyHttp, string> = {
   spojeni: 'Spojení se službou se nepodařilo',
@@ -38,6 +40,7 @@ const ZPRAVY: Record<DruhChybyHttp, string> = {
   casCelkem: 'Přenos trval příliš dlouho',
   kodovani: 'Odpověď služby není platné UTF-8',
   velikost: 'Odpověď služby je příliš velká',
+  casNecinnosti: 'Přenos se zastavil',
 };
 
 export class ChybaHttp extends Error {
@@ -56,6 +59,38 @@ export class ChybaHttp extends Error {
 /** The HTTP client port. Every call makes its own connection and closes it afterwards. */
 export interface Http {
   posli(pozadavek: HttpPozadavek): Promise<HttpOdpoved>;
+}
+
+/** A request whose body is read piece by piece. */
+export interface HttpProudPozadavek {
+  url: string;
+  metoda: string;
+  hlavicky?: Record<string, string>;
+  casovaniSpojeni?: number;
+  casovaniOdpovedi?: number;
+  /** The longest wait for the next piece of the body; a missing one means no limit. */
+  casovaniNecinnosti?: number;
+}
+
+/** An open response: the status, the declared length and the body in pieces. */
+export interface HttpProud {
+  status: number;
+  /** Content-Length when the server gave a plain number, else null. */
+  delka: number | null;
+  /** The next piece, or null at the end of the body. */
+  dalsi(): Promise<Uint8Array | null>;
+  /** Closes the connection; may be called more than once. */
+  zavri(): void;
+}
+
+/** Streamed HTTP: for downloads too big to hold as text. */
+export interface HttpProudy {
+  otevri(pozadavek: HttpProudPozadavek): Promise<HttpProud>;
+}
+
+/** Content-Length as a number, or null when it is missing or not a plain number. */
+export function delkaObsahu(hlavicka: string | null | undefined): number | null {
+  return hlavicka != null && /^\s*\d+\s*$/.test(hlavicka) ? Number(hlavicka) : null;
 }
 
 /** Strict UTF-8; malformed bytes are a `kodovani` failure. */

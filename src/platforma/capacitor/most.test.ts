@@ -3,13 +3,21 @@ import { NativniStrana } from '../../../test/nativni_strana';
 import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
 import { ChybaTisku } from '../../zaklad/chyba_tisku';
 import {
+  capacitorKanalyAktualizace,
   capacitorOtevriVProhlizeci,
   capacitorReverzniDns,
   capacitorSitovaRozhrani,
   capacitorTcp,
   mostTiskarny,
 } from './most';
-import { naMost, type NakupPlugin, type SitPlugin, type TiskarnaPlugin, type UlozeniPlugin } from './pluginy';
+import {
+  naMost,
+  type AktualizacePlugin,
+  type NakupPlugin,
+  type SitPlugin,
+  type TiskarnaPlugin,
+  type UlozeniPlugin,
+} from './pluginy';
 import { KanalAndroid } from './tiskovy_kanal';
 import { capacitorUlozeni } from './ulozeni_souboru';
 
@@ -178,5 +186,41 @@ describe('network interfaces and reverse lookup over the app plugin', () => {
     expect(await dns.jmeno('192.168.1.11', 1000)).toBeNull();
     strana.zpozdi('jmenoAdresy', 200);
     await expect(dns.jmeno('192.168.1.12', 50)).rejects.toThrow('bez odpovědi');
+  });
+});
+
+describe('update channels over the app plugins', () => {
+  test('answers reach the service as bare values; an absent native side answers nothing', async () => {
+    const nakup = new NativniStrana<NakupPlugin>()
+      .odpovez('lzeInstalovat', {}, { hodnota: true })
+      .odpovez('instalovat', { hodnota: 'povoleni' });
+    const k = capacitorKanalyAktualizace(nakup.plugin, new NativniStrana<AktualizacePlugin>().plugin);
+    expect(await k.nakup.volej('lzeInstalovat')).toBeNull();
+    expect(await k.nakup.volej('lzeInstalovat')).toBe(true);
+    expect(await k.nakup.volej('instalovat', { cesta: '/cache/kalvora.apk' })).toBe('povoleni');
+    expect(nakup.volani.at(-1)?.argumenty).toEqual({ cesta: '/cache/kalvora.apk' });
+    // No store plugin on this platform: nothing to offer.
+    expect(await k.aktualizace.volej('zjisti')).toBeNull();
+  });
+
+  test('a platform error is passed on; an unknown method is refused', async () => {
+    const obchod = new NativniStrana<AktualizacePlugin>()
+      .odpovez('nabidni', {})
+      .chyba('nabidni', { code: 'obchod', message: 'Obchod nedostupný' });
+    const k = capacitorKanalyAktualizace(new NativniStrana<NakupPlugin>().plugin, obchod.plugin);
+    await expect(k.aktualizace.volej('nabidni')).rejects.toThrow('Obchod nedostupný');
+    await expect(k.nakup.volej('smazat')).rejects.toThrow('Neznámé volání');
+  });
+
+  test('the store\'s "stazeno" reaches the handler set last', async () => {
+    const obchod = new NativniStrana<AktualizacePlugin>();
+    const k = capacitorKanalyAktualizace(new NativniStrana<NakupPlugin>().plugin, obchod.plugin);
+    const prvni: string[] = [];
+    const druhy: string[] = [];
+    k.aktualizace.priVolani((m) => prvni.push(m));
+    k.aktualizace.priVolani((m) => druhy.push(m));
+    await Promise.resolve();
+    obchod.udalost('stazeno');
+    expect([prvni, druhy]).toEqual([[], ['stazeno']]);
   });
 });

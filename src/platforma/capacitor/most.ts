@@ -1,10 +1,18 @@
 import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
+import type { KanalMetod, KanalSPrichozimi, KanalyAktualizace } from '../kanaly_aktualizace';
 import type { OtevriVProhlizeci } from '../prohlizec';
 import type { ReverzniDns } from '../reverzni_dns';
 import { jeLinkLocal, type SitovaRozhrani } from '../sitova_rozhrani';
 import type { SpojeniTcp, Tcp } from '../tcp';
 import type { NativniKanal } from './tiskovy_kanal';
-import { naMost, zMostu, type NakupPlugin, type SitPlugin, type TiskarnaPlugin } from './pluginy';
+import {
+  naMost,
+  zMostu,
+  type AktualizacePlugin,
+  type NakupPlugin,
+  type SitPlugin,
+  type TiskarnaPlugin,
+} from './pluginy';
 
 // The ports of the Android app over its own plugins. Each takes the plugin object, so tests hand in
 // a scripted native side.
@@ -134,4 +142,43 @@ export function capacitorReverzniDns(plugin: SitPlugin): ReverzniDns {
       }
     },
   };
+}
+
+// A plugin absent on the platform answers as no answer, so each caller's own fallback applies.
+const jeNeimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
+
+function kanalPluginu(plugin: object, metody: readonly string[]): KanalMetod {
+  return {
+    async volej(metoda, argumenty = {}) {
+      if (!metody.includes(metoda)) throw new Error(`Neznámé volání: ${metoda}`);
+      const fn = (plugin as Record<string, (a: unknown) => Promise<{ hodnota?: unknown } | void>>)[metoda];
+      try {
+        const odpoved = await fn.call(plugin, argumenty);
+        return odpoved && 'hodnota' in odpoved ? (odpoved.hodnota ?? null) : null;
+      } catch (e) {
+        if (jeNeimplementovano(e)) return null;
+        throw e;
+      }
+    },
+  };
+}
+
+/** The update channels of the Android app: installing a package and the store's in-app update. */
+export function capacitorKanalyAktualizace(nakup: NakupPlugin, obchod: AktualizacePlugin): KanalyAktualizace {
+  let posluchac: ((metoda: string, argumenty: unknown) => void) | null = null;
+  let prihlaseno = false;
+  const aktualizace: KanalSPrichozimi = {
+    ...kanalPluginu(obchod, ['zjisti', 'nabidni', 'dokoncit']),
+    priVolani(fn) {
+      posluchac = fn;
+      if (prihlaseno || fn === null) return;
+      prihlaseno = true;
+      void obchod
+        .addListener('stazeno', () => posluchac?.('stazeno', null))
+        .catch(() => {
+          prihlaseno = false;
+        });
+    },
+  };
+  return { nakup: kanalPluginu(nakup, ['lzeInstalovat', 'instalovat', 'otevrit']), aktualizace };
 }

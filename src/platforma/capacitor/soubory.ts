@@ -64,18 +64,24 @@ export class CapacitorSoubory implements Soubory {
   }
 }
 
-/** The phone's Documents folder. */
-export function capacitorDokumenty(): Dokumenty {
+function slozka(adresar: Directory): Dokumenty {
   return {
-    soubory: new CapacitorSoubory('', Directory.Documents),
+    soubory: new CapacitorSoubory('', adresar),
     async plnaCesta(cesta) {
-      const { uri } = await Filesystem.getUri({
-        path: castiCesty(cesta).join('/'),
-        directory: Directory.Documents,
-      });
+      const { uri } = await Filesystem.getUri({ path: castiCesty(cesta).join('/'), directory: adresar });
       return decodeURI(uri.replace(/^file:\/\//, ''));
     },
   };
+}
+
+/** The phone's Documents folder. */
+export function capacitorDokumenty(): Dokumenty {
+  return slozka(Directory.Documents);
+}
+
+/** The app's cache folder, for downloaded packages; the installer gets the file's full path. */
+export function capacitorDocasne(): Dokumenty {
+  return slozka(Directory.Cache);
 }
 
 interface CertifikatPlugin {

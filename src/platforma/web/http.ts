@@ -2,9 +2,12 @@ import {
   ChybaHttp,
   dekodujUtf8,
   delkaNadLimit,
+  delkaObsahu,
   type Http,
   type HttpOdpoved,
   type HttpPozadavek,
+  type HttpProud,
+  type HttpProudy,
 } from '../http';
 
 /**
@@ -86,3 +89,68 @@ async function prectiTelo(odpoved: Response, nejvyse: number | undefined): Promi
   }
   return data;
 }
+
+/**
+ * Streamed HTTP over fetch. As above, the connection and response time-outs are one wait for the headers;
+ * every later read of the body must bring a piece within the inactivity time-out.
+ */
+export const webHttpProudy: HttpProudy = {
+  async otevri(p): Promise<HttpProud> {
+    const ctrl = new AbortController();
+    let duvod: ChybaHttp | undefined;
+    const zrus = (druh: 'casOdpovedi' | 'casNecinnosti') => {
+      duvod ??= new ChybaHttp(druh);
+      ctrl.abort();
+    };
+    const limity = [p.casovaniSpojeni, p.casovaniOdpovedi].filter((t): t is number => t !== undefined);
+    const hlavicky =
+      limity.length === 0 ? undefined : setTimeout(() => zrus('casOdpovedi'), Math.max(...limity));
+    let odpoved: Response;
+    try {
+      odpoved = await fetch(p.url, {
+        method: p.metoda,
+        headers: p.hlavicky,
+        signal: ctrl.signal,
+        cache: 'no-store',
+        credentials: 'omit',
+        redirect: 'manual',
+      });
+    } catch (e) {
+      throw duvod ?? new ChybaHttp('spojeni', (e as Error).message);
+    } finally {
+      clearTimeout(hlavicky);
+    }
+    const ctenar = odpoved.body?.getReader() ?? null;
+    let zavreno = false;
+    const zavri = () => {
+      if (zavreno) return;
+      zavreno = true;
+      ctrl.abort();
+    };
+    return {
+      status: odpoved.status,
+      delka: delkaObsahu(odpoved.headers.get('content-length')),
+      async dalsi() {
+        if (!ctenar) return null;
+        const necinnost =
+          p.casovaniNecinnosti === undefined
+            ? undefined
+            : setTimeout(() => zrus('casNecinnosti'), p.casovaniNecinnosti);
+        try {
+          const { done, value } = await ctenar.read();
+          if (done) {
+            zavri();
+            return null;
+          }
+          return value;
+        } catch (e) {
+          zavri();
+          throw duvod ?? new ChybaHttp('spojeni', (e as Error).message);
+        } finally {
+          clearTimeout(necinnost);
+        }
+      },
+      zavri,
+    };
+  },
+};

@@ -128,3 +128,13 @@ export function webDokumenty(): Dokumenty {
     plnaCesta: async (cesta) => [SLOZKA_DOKUMENTU, ...castiCesty(cesta)].join('/'),
   };
 }
+
+/** The folder of the browser's private storage that stands for the temporary directory. */
+export const SLOZKA_DOCASNYCH = 'Docasne';
+
+export function webDocasne(): Dokumenty {
+  return {
+    soubory: new WebSoubory(SLOZKA_DOCASNYCH),
+    plnaCesta: async (cesta) => [SLOZKA_DOCASNYCH, ...castiCesty(cesta)].join('/'),
+  };
+}
