@@ -75,12 +75,19 @@ export async function sestav(v: VolbySestavy = {}): Promise<Sestava> {
   await sprava.nacti();
   const nastaveni = new Nastaveni();
   const url = v.url ?? 'http://127.0.0.1:9/eet/services/EETServiceSOAP/v4';
+  // Once the test has closed the service, a send still on its way (signing is slow on a busy machine)
+  // must not reach the stand-in, where the next test would count it as its own.
+  let otevreno = true;
+  const http = v.moznosti?.http ?? nodeHttp;
   const sluzba = new EvidenceSluzba(sprava, nastaveni, zacatekEvidence, uloziste, {
-    http: nodeHttp,
     hodiny: v.hodiny,
     urlProdukce: v.urlProdukce ?? url,
     urlPlayground: v.urlPlayground ?? url,
     ...v.moznosti,
+    http: {
+      posli: (pozadavek) =>
+        otevreno ? http.posli(pozadavek) : Promise.reject(new Error('Služba testu je zavřená.')),
+    },
   });
   return {
     sluzba,
@@ -90,6 +97,7 @@ export async function sestav(v: VolbySestavy = {}): Promise<Sestava> {
     ulozisteCertifikatu,
     cesta,
     zavri: async () => {
+      otevreno = false;
       sluzba.casovacFronty?.zrus();
       sluzba.casovacFronty = null;
       await uloziste.databaze.zavri();

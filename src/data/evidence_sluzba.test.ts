@@ -254,7 +254,8 @@ describe('restart and queue', () => {
     void prodej(prvni);
     await az(() => prvni.sluzba.trzby.length === 1);
     expect(sql(prvni.cesta, 'SELECT stav FROM trzby')).toBe('odesila');
-    // The run is interrupted while the sale is in flight.
+    // The run is interrupted while the sale is in flight: its request has reached the service.
+    await az(() => env.server.prijate.length === 1);
     await prvni.zavri();
     sestavy.splice(sestavy.indexOf(prvni), 1);
     await env.server.nastavRezim('potvrzeni');
