@@ -8,8 +8,16 @@ import Typography from '@mui/material/Typography';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
 import type { HlidacPolohy } from '../data/napojeni';
 import { StavPolohy } from '../data/poloha';
-import { systemoveHodiny, type Hodiny } from '../platforma/hodiny';
+import type { Hodiny } from '../platforma/hodiny';
 import type { Kontext } from '../ui/kontext';
+
+/** The page's own timer, for when no clock is handed in. */
+const oknoveHodiny: Pick<Hodiny, 'opakovane'> = {
+  opakovane(ms, fn) {
+    const t = setInterval(fn, ms);
+    return { zrus: () => clearInterval(t) };
+  },
+};
 
 export const TEXTY_POLOHY = {
   titulekVypnuta: 'Zapněte polohu (GPS)',
@@ -29,7 +37,7 @@ export function ZapnoutPolohu({
   hlidac,
   prekazka,
   zavri,
-  hodiny = systemoveHodiny,
+  hodiny = oknoveHodiny,
 }: {
   hlidac: HlidacPolohy;
   prekazka: StavPolohy;
@@ -70,7 +78,9 @@ export function ZapnoutPolohu({
       zmen(p);
   };
   const kontrolaRef = useRef(kontrola);
-  kontrolaRef.current = kontrola;
+  useEffect(() => {
+    kontrolaRef.current = kontrola;
+  });
 
   useEffect(() => {
     const c = hodiny.opakovane(1000, () => void kontrolaRef.current());
