@@ -278,7 +278,6 @@ export class CentralaSluzba extends ChangeNotifier {
         const davka = (await uloziste.nactiProCentralu(this._od, DAVKA)).map(
           (t) => this._zive(t.poradi) ?? t,
         );
-        if (davka.length === 0) break;
         const stavy = new Map(davka.map((t) => [t.poradi, t.stav as string]));
         const bezPolohy = new Set(davka.filter((t) => t.lat === undefined).map((t) => t.poradi));
         const uklid = this.evidence.pocitadloUklidu;

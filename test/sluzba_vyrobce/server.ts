@@ -5,6 +5,8 @@ import type { Socket } from 'node:net';
 import { manual } from './manual';
 // Backups.
 import { zaloha } from './zaloha';
+// The central link.
+import { centrala } from './centrala';
 
 export interface Pozadavek {
   metoda: string;
@@ -26,6 +28,8 @@ export interface SluzbaVyrobce {
 const KONCOVE: Koncovy[] = [manual];
 // Backups.
 KONCOVE.push(zaloha);
+// The central link.
+KONCOVE.push(centrala);
 
 /** Starts the stand-in on a free port of 127.0.0.1 (or the one given). */
 export async function spustSluzbuVyrobce(port = 0): Promise<SluzbaVyrobce> {
