@@ -257,7 +257,6 @@ export class CentralaSluzba extends ChangeNotifier {
   }
 
   async _opakovat(): Promise<void> {
-    await this.pripraveno;
     do {
       this._znovu = false;
       await this._odeslatVse();
@@ -269,6 +268,7 @@ export class CentralaSluzba extends ChangeNotifier {
   }
 
   async _odeslatVse(): Promise<void> {
+    await this.pripraveno;
     if (!this.aktivni) return;
     this.bezi = true;
     this.notifyListeners();
