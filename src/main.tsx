@@ -11,6 +11,7 @@ import { PortyZalohyKontext } from './certifikat/karty/zaloha_karta';
 import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
+import { CentralaSluzba, naplanujCentraluPoStartu } from './centrala/centrala_sluzba';
 import { PortyTiskuKontext } from './tisk/porty_tisku';
 import { TiskSluzba } from './tisk/tisk_sluzba';
 import { ChybaStartu } from './app/chyba_startu';
@@ -90,7 +91,7 @@ async function spust(root: Root): Promise<void> {
   });
   evidence.zaloha = zaloha;
   naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
-  // The central link with its 10-second upload and the update service come with their subsystems.
+  // The update service comes with its subsystem.
   // The print service reaches the shell together with the printing screens; until then `tisk` stays null.
   const _tisk = new TiskSluzba(porty.tisk.kanal(), nastaveni, porty.tisk);
   const prihlaseni = new PrihlaseniSluzba(nastaveni, {
@@ -98,6 +99,14 @@ async function spust(root: Root): Promise<void> {
     nahoda: porty.nahoda,
     biometrie: porty.biometrie,
   });
+  const centrala = new CentralaSluzba(nastaveni, certifikaty, evidence, {
+    geolokace: porty.geolokace,
+    trezor: porty.trezor,
+    http: porty.http,
+    hodiny: porty.hodiny,
+    nahoda: porty.nahoda,
+  });
+  naplanujCentraluPoStartu(centrala, porty.hodiny);
   root.render(
     <StrictMode>
       <PortyCenikuKontext.Provider value={porty.cenik}>
@@ -112,7 +121,7 @@ async function spust(root: Root): Promise<void> {
                 certifikaty={certifikaty}
                 tisk={null}
                 vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
-                centrala={null}
+                centrala={centrala}
                 aktualizace={null}
                 prihlaseni={prihlaseni}
                 otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
