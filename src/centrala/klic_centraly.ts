@@ -51,8 +51,16 @@ export const adCentraly = {
   cenikServeru: (verze: number) => `${PREDPONA_AD_CENTRALY}cenik|${verze}`,
 };
 
-async function aesKlic(klic: Uint8Array, pouziti: KeyUsage): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, [pouziti]);
+// An upload run seals a hundred values a batch under one key; importing it once saves most of the work.
+const importovane = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+
+function aesKlic(klic: Uint8Array): Promise<CryptoKey> {
+  let k = importovane.get(klic);
+  if (!k) {
+    k = crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    importovane.set(klic, k);
+  }
+  return k;
 }
 
 /** Base64 of nonce, AES-256-GCM ciphertext of the object's JSON text, and tag. */
@@ -66,7 +74,7 @@ export async function zasifrujCentrala(
   const sifra = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: utf8.encode(aad), tagLength: 128 },
-      await aesKlic(klic, 'encrypt'),
+      await aesKlic(klic),
       utf8.encode(JSON.stringify(objekt)),
     ),
   );
@@ -88,7 +96,7 @@ export async function rozsifrujCentrala(text: string, aad: string, klic: Uint8Ar
         additionalData: utf8.encode(aad),
         tagLength: 128,
       },
-      await aesKlic(klic, 'decrypt'),
+      await aesKlic(klic),
       data.subarray(NONCE) as BufferSource,
     );
     return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(otevreno)) as unknown;
