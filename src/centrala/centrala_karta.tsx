@@ -32,30 +32,31 @@ export const ADRESA_DASHBOARDU = adresaBezSchematu(new URL(SLUZBA_VYROBCE).origi
 export const TEXTY_KARTY = {
   titulek: 'Centrála',
   popis: (adresa: string) =>
-    `Každá tržba se kromě EET pošle i do Centrály firmy. Majitel v ní online vidí tržby jednotlivých řidičů a pokladen, mapu účtenek a hotovost k odevzdání (${adresa}). Bez internetu tržby počkají a odešlou se samy.`,
+    `Každá tržba se kromě EET pošle i\u00a0do Centrály firmy. Majitel v\u00a0ní online vidí tržby jednotlivých řidičů a\u00a0pokladen, mapu účtenek a\u00a0hotovost k\u00a0odevzdání (${adresa}). Bez internetu tržby počkají a\u00a0odešlou se samy.`,
   zapnout: 'Zapnout Centrálu',
-  dialogTitulek: 'Poloha u účtenek',
+  dialogTitulek: 'Poloha u\u00a0účtenek',
   dialogText:
-    'Kalvora zjistí polohu telefonu ve chvíli, kdy vystavíte účtenku, a pošle ji spolu s tržbou do Centrály vaší firmy. Majitel tak na mapě vidí, kde a v kolik se prodávalo. Mimo vystavení účtenky ani na pozadí se poloha nezjišťuje.',
+    'Kalvora zjistí polohu telefonu ve chvíli, kdy vystavíte účtenku, a\u00a0pošle ji spolu s\u00a0tržbou do Centrály vaší firmy. Majitel tak na mapě vidí, kde a\u00a0v\u00a0kolik se prodávalo. Mimo vystavení účtenky ani na pozadí se poloha nezjišťuje.',
   bezPolohy: 'Bez polohy',
   povolitPolohu: 'Povolit polohu',
-  nazev: 'Název telefonu v Centrále',
+  nazev: 'Název telefonu v\u00a0Centrále',
   nazevNapoveda: 'Řidič se ukáže podle přihlášeného pokladníka, jinak podle tohoto názvu.',
   nazevPriklad: 'např. Novák – dodávka 1KA 2345',
-  prepinac: 'Poloha u každé účtenky',
-  povinnaVypnuta: 'Vyžaduje ji majitel. Poloha je v telefonu vypnutá, bez ní nejde prodávat.',
-  povinnaBezPovoleni: 'Vyžaduje ji majitel. Aplikace nemá povolení k poloze, bez něj nejde prodávat.',
-  povinna: 'Vyžaduje ji majitel, v telefonu nejde vypnout. Jen ve chvíli účtenky, ne na pozadí.',
-  vypnuto: 'Vypnuto, na mapě v Centrále tento telefon nebude.',
-  vypnutaVTelefonu: 'Poloha je v telefonu vypnutá. Zapněte ji v rychlém nastavení.',
-  bezPovoleni: 'Aplikace nemá povolení k poloze.',
+  prepinac: 'Poloha u\u00a0každé účtenky',
+  povinnaVypnuta: 'Vyžaduje ji majitel. Poloha je v\u00a0telefonu vypnutá, bez ní nejde prodávat.',
+  povinnaBezPovoleni: 'Vyžaduje ji majitel. Aplikace nemá povolení k\u00a0poloze, bez něj nejde prodávat.',
+  povinna: 'Vyžaduje ji majitel, v\u00a0telefonu nejde vypnout. Jen ve chvíli účtenky, ne na pozadí.',
+  vypnuto: 'Vypnuto, na mapě v\u00a0Centrále tento telefon nebude.',
+  vypnutaVTelefonu: 'Poloha je v\u00a0telefonu vypnutá. Zapněte ji v\u00a0rychlém nastavení.',
+  bezPovoleni: 'Aplikace nemá povolení k\u00a0poloze.',
   jenPriUctence: 'Jen ve chvíli účtenky, ne na pozadí.',
-  povolitVNastaveni: 'Povolit polohu v nastavení telefonu',
+  povolitVNastaveni: 'Povolit polohu v\u00a0nastavení telefonu',
   klicTitulek: 'Šifrováno klíčem Centrály',
   klicPopis: (otisk: string) =>
     `Otisk ${otisk}. Tržby přečte jen majitel v${NBSP}dashboardu, ani Morvent ne.`,
   bezKliceTitulek: 'Chybí klíč Centrály',
-  bezKlicePopis: 'Bez něj se tržby neposílají. V dashboardu otevřete Klíč a telefony a naskenujte QR kód.',
+  bezKlicePopis:
+    'Bez něj se tržby neposílají. V\u00a0dashboardu otevřete Klíč a\u00a0telefony a\u00a0naskenujte QR kód.',
   jinyKlic: 'Jiný klíč',
   nacistKlic: 'Načíst klíč',
   cenikTitulek: 'Ceník řídí Centrála',
@@ -69,10 +70,10 @@ export const TEXTY_KARTY = {
   bezCertifikatu: 'Odesílat půjde po nahrání pokladního certifikátu.',
   vypnout: 'Vypnout',
   odeslatTed: 'Odeslat teď',
-  skener: 'Naskenujte QR klíč z dashboardu',
+  skener: 'Naskenujte QR klíč z\u00a0dashboardu',
   klicNacten: (otisk: string) =>
     `Klíč Centrály je načtený (otisk ${otisk}). Tržby se teď posílají šifrovaně.`,
-  klicOdmitnut: 'Tohle není klíč Centrály. Naskenujte QR z Klíč a telefony v dashboardu.',
+  klicOdmitnut: 'Tohle není klíč Centrály. Naskenujte QR z\u00a0Klíč a\u00a0telefony v\u00a0dashboardu.',
 } as const;
 
 function DialogPolohy({ zavri }: { zavri: (v: boolean) => void }) {

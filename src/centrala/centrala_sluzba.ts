@@ -37,8 +37,8 @@ export class ChybaCentraly extends Error {
 export const ZPRAVY_CENTRALY = {
   nesrozumitelne: (status: number) => `Centrála odpověděla nesrozumitelně (${status}).`,
   neprijala: (status: number) => `Centrála tržby nepřijala (${status}).`,
-  nedostupna: 'Centrála není dostupná (bez internetu?). Tržby počkají a odešlou se samy.',
-  cenik: 'Ceník z Centrály nejde přečíst (jiný klíč?). Naskenujte znovu QR kód z dashboardu.',
+  nedostupna: 'Centrála není dostupná (bez internetu?). Tržby počkají a\u00a0odešlou se samy.',
+  cenik: 'Ceník z\u00a0Centrály nejde přečíst (jiný klíč?). Naskenujte znovu QR kód z\u00a0dashboardu.',
 } as const;
 
 /** The vault entry of the dashboard key: it opens every uploaded sale, so it never lies in the settings. */

@@ -23,9 +23,9 @@ export const TEXTY_POLOHY = {
   titulekVypnuta: 'Zapněte polohu (GPS)',
   titulekPovolit: 'Povolte aplikaci polohu',
   odstavec1:
-    'Majitel firmy vyžaduje polohu u každé účtenky. Dokud není zapnutá, nejde prodávat. Rozepsaná účtenka zůstane.',
+    'Majitel firmy vyžaduje polohu u\u00a0každé účtenky. Dokud není zapnutá, nejde prodávat. Rozepsaná účtenka zůstane.',
   odstavec2:
-    'Poloha se zjistí jen ve chvíli účtenky a pošle se s ní do Centrály vaší firmy. Na pozadí se nezjišťuje.',
+    'Poloha se zjistí jen ve chvíli účtenky a\u00a0pošle se s\u00a0ní do Centrály vaší firmy. Na pozadí se nezjišťuje.',
   zpet: 'Zpět',
   zapnout: 'Zapnout polohu',
   povolit: 'Povolit polohu',
