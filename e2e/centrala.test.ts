@@ -69,6 +69,7 @@ async function smerujNaVyrobce(ctx: BrowserContext): Promise<void> {
 }
 
 const karta = (page: Page): Locator => page.getByRole('region', { name: 'Centrála' });
+const prepinac = (page: Page) => karta(page).getByRole('switch', { name: /Poloha u každé účtenky/ });
 const doNastaveni = (page: Page) =>
   page
     .getByRole('navigation', { name: 'Hlavní navigace' })
@@ -105,13 +106,7 @@ describe('the central card', () => {
       .waitFor({ timeout: 20_000 });
     const otisk = otiskKlice(KLIC_DASHBOARDU);
     await karta(page).getByText(`Otisk ${otisk}.`, { exact: false }).waitFor();
-    expect(
-      await karta(page)
-        .getByRole('switch', { name: /Poloha u každé účtenky/ })
-        .or(karta(page).getByRole('checkbox'))
-        .first()
-        .isChecked(),
-    ).toBe(false);
+    expect(await prepinac(page).isChecked()).toBe(false);
 
     await zaevidovat(page, '150');
     await tlacitko(page, 'Kartou').waitFor();
@@ -135,7 +130,7 @@ describe('the central card', () => {
     server.polohaPovinna = true;
     await tlacitko(page, 'Odeslat teď').click();
     await expect.poll(() => tlacitko(page, 'Vypnout').isDisabled(), { timeout: 15_000 }).toBe(true);
-    expect(await karta(page).getByRole('checkbox').first().isDisabled()).toBe(true);
+    expect(await prepinac(page).isDisabled()).toBe(true);
     await karta(page).getByText('Vyžaduje ji majitel', { exact: false }).waitFor();
 
     await zaevidovat(page, '80');
