@@ -102,7 +102,9 @@ describe('the central card', () => {
     await tlacitko(page, 'Bez polohy').click();
     // The scanner reads the QR code from the fake camera and closes itself.
     await page
-      .getByText(`otisk ${otiskKlice(KLIC_DASHBOARDU)}`, { exact: false })
+      .getByText(
+        `Klíč Centrály je načtený (otisk ${otiskKlice(KLIC_DASHBOARDU)}). Tržby se teď posílají šifrovaně.`,
+      )
       .waitFor({ timeout: 20_000 });
     const otisk = otiskKlice(KLIC_DASHBOARDU);
     await karta(page).getByText(`Otisk ${otisk}.`, { exact: false }).waitFor();
