@@ -69,7 +69,7 @@ async function smerujNaVyrobce(ctx: BrowserContext): Promise<void> {
 }
 
 const karta = (page: Page): Locator => page.getByRole('region', { name: 'Centrála' });
-const prepinac = (page: Page) => karta(page).getByRole('switch', { name: /Poloha u každé účtenky/ });
+const prepinac = (page: Page) => karta(page).getByRole('switch', { name: /Poloha u.každé účtenky/ });
 const doNastaveni = (page: Page) =>
   page
     .getByRole('navigation', { name: 'Hlavní navigace' })
