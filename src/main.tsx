@@ -11,6 +11,7 @@ import { PortyZalohyKontext } from './certifikat/karty/zaloha_karta';
 import { PortyCenikuKontext } from './evidence/cenik/cenik_porty';
 import { HaptikaKontext } from './ui/kit/haptika';
 import { PrihlaseniSluzba } from './prihlaseni/prihlaseni_sluzba';
+import { CentralaSluzba, naplanujCentraluPoStartu } from './centrala/centrala_sluzba';
 import { PortyTiskuKontext } from './tisk/porty_tisku';
 import { uzaverkaTisk } from './uzaverka/uzaverka_tisk';
 import { TiskSluzba } from './tisk/tisk_sluzba';
@@ -113,7 +114,6 @@ async function spust(root: Root): Promise<void> {
   });
   evidence.zaloha = zaloha;
   naplanujZalohuPoStartu(zaloha, evidence, porty.hodiny);
-  // The central link with its 10-second upload comes with its subsystem.
   const kanaly = kanalyAktualizace(porty.kanalyAktualizace);
   const aktualizace = new AktualizaceSluzba(
     adresaSluzby(CESTA_VERZE),
@@ -126,6 +126,14 @@ async function spust(root: Root): Promise<void> {
     nahoda: porty.nahoda,
     biometrie: porty.biometrie,
   });
+  const centrala = new CentralaSluzba(nastaveni, certifikaty, evidence, {
+    geolokace: porty.geolokace,
+    trezor: porty.trezor,
+    http: porty.http,
+    hodiny: porty.hodiny,
+    nahoda: porty.nahoda,
+  });
+  naplanujCentraluPoStartu(centrala, porty.hodiny);
   root.render(
     <StrictMode>
       <PortyCenikuKontext.Provider value={porty.cenik}>
@@ -140,7 +148,7 @@ async function spust(root: Root): Promise<void> {
                 certifikaty={certifikaty}
                 tisk={tisk}
                 vezmiOtevreny={() => vezmiOtevrenyCertifikat(porty.prijemSouboru)}
-                centrala={null}
+                centrala={centrala}
                 aktualizace={aktualizace}
                 prihlaseni={prihlaseni}
                 otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}

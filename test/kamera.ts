@@ -53,3 +53,33 @@ export function kameraSKodem(dvanactCislic: string, cesta: string): string {
   writeFileSync(cesta, y4m(snimek));
   return kod;
 }
+
+/** One grey frame of a QR code drawn from qrencode's module pattern, 8 pixels a module. */
+export function snimekQr(text: string): Uint8Array {
+  const radky = execFileSync('qrencode', ['-t', 'ASCII', '-m', '0', text], { encoding: 'utf8' })
+    .split('\n')
+    .filter((r) => r.length > 0);
+  const strana = radky.length;
+  const m = 8;
+  const y = new Uint8Array(SIRKA * VYSKA).fill(255);
+  const x0 = Math.floor((SIRKA - strana * m) / 2);
+  const y0 = Math.floor((VYSKA - strana * m) / 2);
+  radky.forEach((radek, r) => {
+    for (let c = 0; c < strana; c++) {
+      if (radek[c * 2] !== '#') continue;
+      for (let dy = 0; dy < m; dy++)
+        y.fill(0, (y0 + r * m + dy) * SIRKA + x0 + c * m, (y0 + r * m + dy) * SIRKA + x0 + (c + 1) * m);
+    }
+  });
+  return y;
+}
+
+/** Writes the camera video of a QR code into `cesta` and gives the text zbarimg reads from its frame. */
+export function kameraSQr(text: string, cesta: string): string {
+  const snimek = snimekQr(text);
+  const obrazek = cesta.replace(/\.y4m$/, '') + '.pgm';
+  writeFileSync(obrazek, pgm(snimek));
+  const kod = execFileSync('zbarimg', ['--raw', '-q', obrazek], { encoding: 'utf8' }).trim();
+  writeFileSync(cesta, y4m(snimek));
+  return kod;
+}

@@ -4,6 +4,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { CentralaKarta } from '../centrala/centrala_karta';
+import type { CentralaSluzba } from '../centrala/centrala_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import {
   PortyZalohyKontext,
@@ -42,8 +44,8 @@ export interface DocasneNastaveniProps {
   /** The update service; none where the run has none. */
   aktualizace: AktualizaceSluzba | null;
   prihlaseni: PrihlaseniSluzba;
-  /** The central link; none until it is built. */
-  centrala: null;
+  /** The central link. */
+  centrala: CentralaSluzba | null;
   /** The open-bills service. */
   stoly: StolySluzba;
   certifikaty: CertifikatSprava;
@@ -164,7 +166,7 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       />
       <OdesilaniKarta evidence={evidence} />
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
-      <ZastupceKarty titulek="Centrála" />
+      {props.centrala ? <CentralaKarta sluzba={props.centrala} /> : <ZastupceKarty titulek="Centrála" />}
       {tisk !== null && <TiskarnaKarta sluzba={tisk} />}
       {portyTisku ? (
         <LogoKarta

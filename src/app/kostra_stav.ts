@@ -1,4 +1,5 @@
 import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
+import type { CentralaSluzba } from '../centrala/centrala_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -35,8 +36,8 @@ export interface KostraProps {
   /** The update service; none where the run has none (tests of the shell). */
   aktualizace: AktualizaceSluzba | null;
   prihlaseni: PrihlaseniSluzba;
-  /** The central link; none until it is built. */
-  centrala: null;
+  /** The central link. */
+  centrala: CentralaSluzba | null;
   /** Opens a web address in the system browser; whether it managed to. */
   otevriVProhlizeci: (url: string) => Promise<boolean>;
   /** Return to the foreground and becoming inactive. */

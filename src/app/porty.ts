@@ -11,6 +11,9 @@ import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { Dokumenty, PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
+import type { Geolokace } from '../platforma/poloha';
+import { capacitorGeolokace } from '../platforma/capacitor/poloha';
+import { webGeolokace } from '../platforma/web/poloha';
 import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import type { ReverzniDns } from '../platforma/reverzni_dns';
@@ -79,6 +82,8 @@ export interface Porty {
   soubory: Soubory;
   trezor: Trezor;
   http: Http;
+  /** The device location (the central link's location rule). */
+  geolokace: Geolokace;
   biometrie: Biometrie;
   haptika: Haptika;
   prijemSouboru: PrijemSouboru;
@@ -160,6 +165,7 @@ export function vyberPorty(): Porty {
       soubory: new CapacitorSoubory(),
       trezor: new CapacitorTrezor(),
       http: capacitorHttp,
+      geolokace: capacitorGeolokace,
       biometrie: capacitorBiometrie,
       haptika: capacitorHaptika,
       prijemSouboru: capacitorPrijemSouboru,
@@ -186,6 +192,7 @@ export function vyberPorty(): Porty {
     soubory: new WebSoubory(),
     trezor: new WebTrezor(),
     http: webHttp,
+    geolokace: webGeolokace,
     biometrie: webBiometrie,
     haptika: webHaptika,
     prijemSouboru: webPrijemSouboru,

@@ -1,3 +1,4 @@
+import type { HlidacPolohy as Hlidac, SystemovaPoloha } from './poloha';
 import type { Trzba } from './zaznamy';
 
 /** What the registration service asks of the backup service. */
@@ -6,14 +7,13 @@ export interface ZalohaSluzba {
   zalohovat(): Promise<boolean>;
 }
 
-/** Why a sale may not go on without the device position. */
-export type PrekazkaPolohy = 'zamitnuto' | 'zamitnutoTrvale' | 'vypnuto';
-
-/** The location guard the central link installs; sale entry asks it before a sale. */
-export interface HlidacPolohy {
-  /** The blocking location state, or null when nothing blocks; never fails. */
-  prekazka(): Promise<PrekazkaPolohy | null>;
-}
+/**
+ * The location guard the central link installs; sale entry asks it before a sale, and the blocking
+ * dialog reaches the device location through it.
+ */
+export type HlidacPolohy = Pick<Hlidac, 'prekazka'> & {
+  readonly poloha?: Pick<SystemovaPoloha, 'pozadat' | 'otevritNastaveni' | 'otevritNastaveniPolohy'>;
+};
 
 /** Called, without waiting, for every new sale. */
 export type PriNoveTrzbe = (trzba: Trzba) => void | Promise<void>;

@@ -333,7 +333,7 @@ describe('registering', () => {
     s.sluzba.hlidacPolohy = {
       prekazka: async () => {
         dotazy++;
-        return 'vypnuto';
+        return 'vypnutaVTelefonu';
       },
     };
     zadej(st, '5');

@@ -138,7 +138,7 @@ describe('the register action', () => {
 
   test('a location obstacle stops the action before the sheet', async () => {
     const { s, st } = await pripravena();
-    s.sluzba.hlidacPolohy = { prekazka: async () => 'zamitnuto' };
+    s.sluzba.hlidacPolohy = { prekazka: async () => 'zakazana' };
     const x = kontext();
     await zaevidovatSPlatbou(x.k, st);
     expect([x.sheety.length, st.zaneprazdneno]).toEqual([0, false]);

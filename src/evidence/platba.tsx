@@ -21,6 +21,9 @@ import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { Zmensit } from '../ui/kit/zmensit';
 import type { Kontext } from '../ui/kontext';
 import { TABULKOVE } from '../ui/tabulkove';
+import { overPolohuPredTrzbou } from './zapnout_polohu';
+
+export { overPolohuPredTrzbou };
 
 /** What the payment sheet gives: the payment kind, the receipt note and the cash received. */
 export interface ZvolenaPlatba {
@@ -56,20 +59,6 @@ export async function qrPredEvidenci(
   await sluzba.uklidPoStartu();
   if (!kontext.zobrazena()) return false;
   return ukazQrPlatbu(kontext, sluzba, sluzba.predbeznaTrzba(castka));
-}
-
-/**
- * The location rule before a sale, in its least form until the central link brings its blocking
- * dialog: no guard or no obstacle lets the sale on; an obstacle ends the action as going back would.
- */
-export async function overPolohuPredTrzbou(_kontext: Kontext, sluzba: EvidenceSluzba): Promise<boolean> {
-  const hlidac = sluzba.hlidacPolohy;
-  if (!hlidac) return true;
-  try {
-    return (await hlidac.prekazka()) == null;
-  } catch {
-    return true;
-  }
 }
 
 /**

@@ -7,6 +7,8 @@ import { manual } from './manual';
 import { zaloha } from './zaloha';
 // Updates.
 import { aktualizace } from './verze';
+// The central link.
+import { centrala } from './centrala';
 
 export interface Pozadavek {
   metoda: string;
@@ -30,6 +32,8 @@ const KONCOVE: Koncovy[] = [manual];
 KONCOVE.push(zaloha);
 // Updates.
 KONCOVE.push(aktualizace);
+// The central link.
+KONCOVE.push(centrala);
 
 /** Starts the stand-in on a free port of 127.0.0.1 (or the one given). */
 export async function spustSluzbuVyrobce(port = 0): Promise<SluzbaVyrobce> {
