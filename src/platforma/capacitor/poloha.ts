@@ -1,8 +1,11 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { ChybaPolohy, type Geolokace, type OpravneniPolohy, type PoziceZarizeni } from '../poloha';
+import { polohaPlugin, type PolohaPlugin } from './pluginy';
 
-// The plugin cannot tell "refused for good", force the platform's own manager, give the last known
-// fix or open settings; those come with the app's own plugin in the Android packaging.
+// The geolocation plugin gives permissions and the current fix; the app's own plugin adds what it
+// cannot: whether the service is on, the platform's own manager, the last known fix, the settings
+// pages. Where the own plugin is absent, each of those answers as the plain plugin would.
+const neimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
 
 function zStavu(s: string): OpravneniPolohy {
   if (s === 'granted') return 'priPouziti';
@@ -18,7 +21,47 @@ function chyba(e: unknown): ChybaPolohy {
   return new ChybaPolohy('jina', text);
 }
 
-export const capacitorGeolokace: Geolokace = {
+export function geolokaceAndroidu(vlastni: PolohaPlugin): Geolokace {
+  const zaklad = zakladniGeolokace;
+  return {
+    ...zaklad,
+    async sluzbaZapnuta() {
+      try {
+        const { hodnota } = (await vlastni.sluzbaZapnuta()) ?? {};
+        if (typeof hodnota === 'boolean') return hodnota;
+      } catch (e) {
+        if (!neimplementovano(e)) throw e;
+      }
+      return zaklad.sluzbaZapnuta();
+    },
+    async aktualni(volby) {
+      if (!volby.vlastniSpravce) return zaklad.aktualni(volby);
+      let p: Awaited<ReturnType<PolohaPlugin['aktualni']>>;
+      try {
+        p = await vlastni.aktualni({ casovac: volby.limit, vynutitSpravce: true });
+      } catch (e) {
+        if (neimplementovano(e)) return zaklad.aktualni(volby);
+        throw chyba(e);
+      }
+      if (typeof p?.lat !== 'number' || typeof p.lon !== 'number')
+        throw new ChybaPolohy('jina', 'bez polohy');
+      return { lat: p.lat, lon: p.lon, presnost: p.presnost ?? 0, cas: new Date() };
+    },
+    async posledni() {
+      try {
+        const p = (await vlastni.posledniZnama()) ?? {};
+        if (typeof p.lat !== 'number' || typeof p.lon !== 'number' || typeof p.cas !== 'number') return null;
+        return { lat: p.lat, lon: p.lon, presnost: p.presnost ?? 0, cas: new Date(p.cas) };
+      } catch {
+        return null;
+      }
+    },
+    otevritNastaveniAplikace: () => vlastni.otevriNastaveniAplikace().catch(() => undefined),
+    otevritNastaveniPolohy: () => vlastni.otevriNastaveniPolohy().catch(() => undefined),
+  };
+}
+
+const zakladniGeolokace: Geolokace = {
   async sluzbaZapnuta() {
     try {
       await Geolocation.checkPermissions();
@@ -54,3 +97,5 @@ export const capacitorGeolokace: Geolokace = {
   otevritNastaveniAplikace: () => Promise.resolve(),
   otevritNastaveniPolohy: () => Promise.resolve(),
 };
+
+export const capacitorGeolokace: Geolokace = geolokaceAndroidu(polohaPlugin);
