@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { TELEFON, novaStranka } from './chromium';
 import { harness, prohlizecSeSluzbou, zavolej } from './prostredi';
 import { otevri, znovu } from './tablet_pomoc';
-import type { RadekSpec } from './harness/moduly/tisk';
+import type { RadekPopis } from './harness/moduly/tisk';
 import { obrazek, obrovskyPng, sum } from '../test/obrazky';
 import { NodeKresleni } from '../src/platforma/node/kresleni';
 import { vykresliRadky } from '../src/tisk/esc_pos';
@@ -41,26 +41,26 @@ const tecky = (bitmapa: Uint8Array) => {
 describe('raster receipt in Chromium with the font asset', () => {
   test('a mix of plain, double-height and logo lines has the bitmap height of the layout', async () => {
     const page = await harnessStranka();
-    const spec: RadekSpec[] = [
+    const popis: RadekPopis[] = [
       { text: '', logo: [576, 50] },
       { text: 'CELKEM 12,00 Kč', tucne: true, velky: true },
       { text: 'Děkujeme', stred: true },
       { text: 'obyčejný řádek' },
     ];
-    const v = await zavolej<{ b: number; h: number }>(page, 'tisk', 'vykresli', spec, 48);
+    const v = await zavolej<{ b: number; h: number }>(page, 'tisk', 'vykresli', popis, 48);
     expect([v.b, v.h]).toEqual([72, 50 + 13 + 50 + 25 + 25]);
     await page.context().close();
   });
 
   test('the same line drawn by Chromium and by Node has nearly the same black dots', async () => {
     const page = await harnessStranka();
-    const spec: RadekSpec[] = [
+    const popis: RadekPopis[] = [
       { text: `Příliš žluťoučký kůň úpěl ďábelské ódy 1${NBSP}250,00` },
       { text: 'CELKEM                 242,00 Kč', tucne: true, velky: true },
     ];
     for (const znaku of [32, 48]) {
-      const web = await zavolej<{ h: number; bitmapa: string }>(page, 'tisk', 'vykresli', spec, znaku);
-      const [, h, node] = await vykresliRadky(radkyZeSpec(spec), znaku, new NodeKresleni(PISMO));
+      const web = await zavolej<{ h: number; bitmapa: string }>(page, 'tisk', 'vykresli', popis, znaku);
+      const [, h, node] = await vykresliRadky(radkyZeSpec(popis), znaku, new NodeKresleni(PISMO));
       expect(web.h).toBe(h);
       const a = tecky(zBase64(web.bitmapa));
       const b = tecky(node);

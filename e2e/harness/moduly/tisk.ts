@@ -14,7 +14,7 @@ const kresleni = new WebKresleni(async () => {
   return new Uint8Array(await r.arrayBuffer());
 });
 
-export interface RadekSpec {
+export interface RadekPopis {
   text: string;
   tucne?: boolean;
   velky?: boolean;
@@ -23,8 +23,8 @@ export interface RadekSpec {
   logo?: [number, number];
 }
 
-export function radky(spec: RadekSpec[]): RadekTisku[] {
-  return spec.map((s) => {
+export function radky(popis: RadekPopis[]): RadekTisku[] {
+  return popis.map((s) => {
     if (s.logo) {
       const [w, h] = s.logo;
       const body = new Uint8Array(w * h);
@@ -41,10 +41,10 @@ export function radky(spec: RadekSpec[]): RadekTisku[] {
 
 /** The bitmap of the lines as Base64, with its bytes per row and rows. */
 export async function vykresli(
-  spec: RadekSpec[],
+  popis: RadekPopis[],
   znaku: number,
 ): Promise<{ b: number; h: number; bitmapa: string }> {
-  const [b, h, bitmapa] = await vykresliRadky(radky(spec), znaku, kresleni);
+  const [b, h, bitmapa] = await vykresliRadky(radky(popis), znaku, kresleni);
   return { b, h, bitmapa: doBase64(bitmapa) };
 }
 
@@ -52,8 +52,8 @@ export async function vykresli(
 export async function dlouha(
   pocet: number,
 ): Promise<{ h: number; cerneNaKonci: number; cerneCelkem: number }> {
-  const spec = Array.from({ length: pocet }, (_, i) => ({ text: `Řádek ${i + 1} ŽLUŤOUČKÝ KŮŇ` }));
-  const [b, h, bitmapa] = await vykresliRadky(radky(spec), 48, kresleni);
+  const popis = Array.from({ length: pocet }, (_, i) => ({ text: `Řádek ${i + 1} ŽLUŤOUČKÝ KŮŇ` }));
+  const [b, h, bitmapa] = await vykresliRadky(radky(popis), 48, kresleni);
   const pocitej = (od: number) => {
     let n = 0;
     for (let i = od; i < bitmapa.length; i++) for (let k = 0; k < 8; k++) n += (bitmapa[i]! >> k) & 1;
@@ -99,12 +99,12 @@ function median(ms: number[]): number {
 
 /** Benchmark: a 40-line raster receipt at 576 dots against the same lines on one canvas read once. */
 export async function benchRastr(opakovani: number): Promise<{ rastr: number; reference: number }> {
-  const spec = Array.from({ length: 40 }, (_, i) => ({
+  const popis = Array.from({ length: 40 }, (_, i) => ({
     text: `${i + 1} × Položka číslo ${i + 1} ŽLUŤOUČKÝ`.padEnd(40) + '121,00',
     tucne: i === 38,
     velky: i === 38,
   }));
-  const r = radky(spec);
+  const r = radky(popis);
   const rastr: number[] = [];
   const reference: number[] = [];
   for (let k = 0; k < opakovani + 2; k++) {
