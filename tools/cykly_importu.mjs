@@ -20,9 +20,9 @@ function soubory(dir) {
   return out;
 }
 
-function najdi(od, spec) {
-  if (!spec.startsWith('.')) return null;
-  const zaklad = resolve(dirname(od), spec.replace(/\.js$/, ''));
+function najdi(od, cesta) {
+  if (!cesta.startsWith('.')) return null;
+  const zaklad = resolve(dirname(od), cesta.replace(/\.js$/, ''));
   for (const k of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     const c = zaklad + k;
     if (existsSync(c) && statSync(c).isFile()) return c;
