@@ -110,6 +110,11 @@ export function platbaNazev(platba: Platba): string {
   }
 }
 
+/** The payment in lower case, as lists, the closing CSV and accounting texts write it. */
+export function platbaMala(platba: Platba): string {
+  return platba === Platba.qr ? platbaNazev(platba) : platbaNazev(platba).toLowerCase();
+}
+
 /** Hook for asking the user for a rating; it has nothing to do yet. */
 export async function pozadatOHodnoceni(): Promise<void> {}
 

@@ -1,8 +1,8 @@
 // Texts of the sales history, the void and the refund, kept apart from the screens so they can be read
 // and checked on their own.
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
-import { cas, datum, kc, naHalere, tvar } from '../data/format';
-import { Platba, RezimEvidence, StavTrzby, type Trzba } from '../data/zaznamy';
+import { cas, datum, kc, naHalere, platbaMala, platbaNazev, tvar } from '../data/format';
+import { RezimEvidence, StavTrzby, type Trzba } from '../data/zaznamy';
 import type { TrzbyStav } from './trzby_stav';
 
 const NBSP = '\u00a0';
@@ -10,14 +10,7 @@ const NBSP = '\u00a0';
 const stejnyDen = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-/** The payment in lower case, as lists show it. */
-export function platbaMala(p: Platba): string {
-  return p === Platba.hotove ? 'hotově' : p === Platba.kartou ? 'kartou' : 'QR platba';
-}
-
-export function platbaVelka(p: Platba): string {
-  return p === Platba.hotove ? 'Hotově' : p === Platba.kartou ? 'Kartou' : 'QR platba';
-}
+export { platbaMala };
 
 /** "vratka", or "vratka k č. 12" for a refund against a receipt. */
 export function vratkaText(t: Trzba): string {
@@ -101,7 +94,7 @@ export function radkyDetailu(sluzba: EvidenceSluzba, t: Trzba): RadekDetailu[] {
     const vraceno = sluzba.vracenoK(t);
     if (vraceno > 0) r.push({ popisek: 'Vráceno', hodnota: kc(vraceno), barva: 'error' });
   }
-  r.push({ popisek: 'Platba', hodnota: platbaVelka(t.platba) });
+  r.push({ popisek: 'Platba', hodnota: platbaNazev(t.platba) });
   if (t.poznamka) r.push({ popisek: 'Poznámka', hodnota: t.poznamka });
   const stav = stavDetailu(t);
   r.push({ popisek: 'Stav', hodnota: stav.text, barva: stav.barva });

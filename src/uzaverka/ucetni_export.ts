@@ -1,4 +1,4 @@
-import { datum, dphZCastky } from '../data/format';
+import { datum, dphZCastky, platbaMala } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { Platba, StavTrzby, type Trzba } from '../data/zaznamy';
 import type { Hodiny } from '../platforma/hodiny';
@@ -78,19 +78,8 @@ function penize(halere: number): string {
   return `${halere < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-function slovoPlatby(p: Platba): string {
-  switch (p) {
-    case Platba.hotove:
-      return 'hotově';
-    case Platba.kartou:
-      return 'kartou';
-    case Platba.qr:
-      return 'QR platba';
-  }
-}
-
 function textDokladu(d: DenniDoklad): string {
-  return `Tržby EET ${datum(d.datum).replace(/\u00a0/g, ' ')} ${slovoPlatby(d.platba)} (${d.pocet})`;
+  return `Tržby EET ${datum(d.datum).replace(/\u00a0/g, ' ')} ${platbaMala(d.platba)} (${d.pocet})`;
 }
 
 function poznamka(n: NastaveniExportu): string {

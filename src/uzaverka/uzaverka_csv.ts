@@ -1,5 +1,5 @@
-import { cas, dphZCastky, kc } from '../data/format';
-import { Platba, StavTrzby, type Trzba } from '../data/zaznamy';
+import { cas, dphZCastky, kc, platbaMala } from '../data/format';
+import { StavTrzby, type Trzba } from '../data/zaznamy';
 import type { Uzaverka } from './uzaverka';
 
 const HLAVICKA =
@@ -16,17 +16,6 @@ function typ(t: Trzba): string {
   if (t.stornoPoradi !== undefined) return `storno č. ${t.stornoPoradi}`;
   if (t.vratkaK !== undefined) return t.vratkaK >= 1 ? `vratka k č. ${t.vratkaK}` : 'vratka';
   return 'tržba';
-}
-
-function platba(p: Platba): string {
-  switch (p) {
-    case Platba.hotove:
-      return 'hotově';
-    case Platba.kartou:
-      return 'kartou';
-    case Platba.qr:
-      return 'QR platba';
-  }
 }
 
 function stav(s: StavTrzby): string {
@@ -75,7 +64,7 @@ export function uzaverkaCsv(u: Uzaverka, dalsi: readonly Trzba[]): string {
         cas(d),
         t.poradoveCislo,
         typ(t),
-        platba(t.platba),
+        platbaMala(t.platba),
         c(t.castka),
         zaklad21,
         dph21,
