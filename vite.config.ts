@@ -19,9 +19,10 @@ const politika = (sluzba: string): Plugin => ({
 
 /**
  * pdf-lib and its font, PNG and standard-font helpers each carry their own old pako. They take the app's one
- * copy instead, through a module giving the default export they import (the two calls they use).
+ * copy instead, through a module giving the default export they import (the two calls they use). Its id is a
+ * plain one rather than NUL-marked, so that its chunk's file name does not start with an underscore.
  */
-const JEDINE_PAKO = '\0kalvora-jedine-pako';
+const JEDINE_PAKO = 'kalvora-pako-pro-pdf';
 const jedinePako = (): Plugin => ({
   name: 'kalvora-jedine-pako',
   enforce: 'pre',
