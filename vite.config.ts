@@ -18,6 +18,25 @@ const politika = (sluzba: string): Plugin => ({
 });
 
 /**
+ * pdf-lib and its font, PNG and standard-font helpers each carry their own old pako. They take the app's one
+ * copy instead, through a module giving the default export they import (the two calls they use). Its id is a
+ * plain one rather than NUL-marked, so that its chunk's file name does not start with an underscore.
+ */
+const JEDINE_PAKO = 'kalvora-pako-pro-pdf';
+const jedinePako = (): Plugin => ({
+  name: 'kalvora-jedine-pako',
+  enforce: 'pre',
+  resolveId: (zdroj, odkud) =>
+    zdroj === 'pako' && odkud && /[\\/]node_modules[\\/](pdf-lib|@pdf-lib)[\\/]/.test(odkud)
+      ? JEDINE_PAKO
+      : null,
+  load: (id) =>
+    id === JEDINE_PAKO
+      ? "import { deflate, inflate } from 'pako';\nexport default { deflate, inflate };"
+      : null,
+});
+
+/**
  * The maker's web service of this build: the test build asks a local stand-in, every other build the
  * https address in KALVORA_SLUZBA, or the reserved kalvora.invalid when none is given.
  */
@@ -31,7 +50,7 @@ function sluzbaVyrobce(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), ...(mode === 'test' ? [] : [politika(sluzbaVyrobce(mode))])],
+  plugins: [react(), jedinePako(), ...(mode === 'test' ? [] : [politika(sluzbaVyrobce(mode))])],
   define: { __SLUZBA_VYROBCE__: JSON.stringify(sluzbaVyrobce(mode)) },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

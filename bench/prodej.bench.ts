@@ -70,6 +70,8 @@ export default async function (): Promise<void> {
     await page.clock.install({ time: new Date(2027, 0, 5, 10, 0) });
     const f = (await pokladniCertifikaty()).produkce;
     await harness(page, srv.url, 'kostra', 'nahrajCertifikat', [...readFileSync(f.soubor)], f.heslo);
+    // Setup postponed, as the browser tests do, so the app opens on the sale screen and not in the wizard.
+    await harness(page, srv.url, 'kostra', 'odlozPruvodce');
     await page.goto(srv.url);
     const tlacitko = (jmeno: string) => page.getByRole('button', { name: jmeno, exact: true });
     await tlacitko('Zadejte částku').waitFor();

@@ -1,5 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 import type { Logo } from './logo';
 import { Zarovnani, type RadekTisku } from './radek_tisku';
 
@@ -81,6 +80,11 @@ async function prvky(
 }
 
 async function novyDokument(pismoTtf: Uint8Array): Promise<[PDFDocument, PDFFont]> {
+  // The PDF writer and its font library are half the app's code: they load with the first PDF, not at start.
+  const [{ PDFDocument }, { default: fontkit }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+  ]);
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   doc.setProducer('Kalvora 2.0');
