@@ -38,6 +38,8 @@ const evidence = new EvidenceSluzba(sprava, nastaveni, zacatekEvidence, uloziste
   cekaniNaOdeslani: Number(arg('--cekani')),
 });
 await evidence.nacti();
+// The manager gate answers after a moment, as a PIN entry would: kills fall before the sale too.
+evidence.overPravo = () => new Promise((r) => setTimeout(() => r(true), 20));
 const stoly = new StolySluzba(evidence);
 await stoly.nacti();
 process.stdout.write('nacteno\n');

@@ -38,7 +38,7 @@ interface Beh {
 function spust(args: string[], heslo: string): Promise<Beh> {
   // Killed during the first, second or third payment, at a random moment of it.
   const kolikata = 1 + Math.floor(Math.random() * 3);
-  const zabitPo = Math.random() < 0.1 ? 0 : Math.random() * (ODPOVED_MS + 60);
+  const zabitPo = Math.random() < 0.1 ? 0 : Math.random() * (ODPOVED_MS + 80);
   return new Promise((resolve) => {
     const dite = spawn(process.execPath, ['--import', 'tsx', 'test/platba_child.ts', ...args], {
       env: { ...process.env, TZ: 'Europe/Prague', KALVORA_HESLO: heslo },
@@ -119,6 +119,6 @@ test(`${PROCESU * KOL} kills inside bill payments never keep both a sale and the
   const bezTrzby = vysledky.reduce((s, v) => s + v.bezTrzby, 0);
   // Most kills fell inside a payment, on both sides of the moment its sale was stored.
   expect(sTrzbou + bezTrzby).toBeGreaterThan(PROCESU * KOL * 0.6);
-  expect(Math.min(sTrzbou, bezTrzby)).toBeGreaterThan(PROCESU * KOL * 0.05);
+  expect(Math.min(sTrzbou, bezTrzby)).toBeGreaterThan(PROCESU * KOL * 0.1);
   expect(vysledky.every((v) => v.zaplacenych > 0)).toBe(true);
 }, 120_000);
