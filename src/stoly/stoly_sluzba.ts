@@ -228,7 +228,9 @@ export class StolySluzba extends ChangeNotifier {
 
   /**
    * Pays the chosen pieces (`kusy` per line, undefined for everything) as one itemised sale and takes
-   * them off the bill once the sale is registered. The caller disposes the returned state.
+   * them off the bill once the sale is registered. Unlike other changes, the store comes first here:
+   * the paid-off bill is stored with the sale, the bill in memory changes when the registration
+   * returns. The caller disposes the returned state.
    */
   async zaplatit(
     ucet: Ucet,
