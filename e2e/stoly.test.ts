@@ -221,6 +221,81 @@ describe('a bill on the phone', () => {
     expect(t).toMatchObject({ castka: 13000, platba: 'hotove', stav: 'odeslano' });
   });
 
+  // The page is closed while the sale waits for the tax service: it is stored by then, so the paid
+  // pieces must be off the stored bill too; the next start sends the sale and shows only the rest.
+  test.each<[string, (page: Page) => Promise<void>, UlozenyUcet[], number, string, string]>([
+    [
+      '2 × A of 3 × A and 2 × B',
+      async (page) => {
+        await tlacitko(page, 'Rozdělit').click();
+        const a = page.getByRole('listitem', { name: 'A', exact: true });
+        await a.getByRole('button', { name: 'Více' }).click();
+        await a.getByRole('button', { name: 'Více' }).click();
+        await tlacitko(page, `Zaplatit a${NBSP}zaevidovat 100,00${NBSP}Kč`).click();
+      },
+      [
+        {
+          id: 2,
+          stul: '5',
+          jmeno: null,
+          polozky: [
+            ['A', 1, 5000],
+            ['B', 2, 3000],
+          ],
+        },
+      ],
+      10000,
+      'hotove',
+      `Stůl${NBSP}5, 110,00${NBSP}Kč`,
+    ],
+    [
+      'the whole bill',
+      async (page) => {
+        await tlacitko(page, 'Zaplatit vše').click();
+        await vyber(page, 'Kartou');
+      },
+      [],
+      21000,
+      'kartou',
+      `Stůl${NBSP}5, volný`,
+    ],
+  ])(
+    'the page closed during the payment of %s keeps the sale without its pieces',
+    async (_, zaplat, zbyva, castka, platba, dlazdice) => {
+      const a = await sStoly({
+        stoly: { menu: MENU_AB },
+        ucty: [
+          [
+            2,
+            '5',
+            [
+              ['A', 3, 5000],
+              ['B', 2, 3000],
+            ],
+          ],
+        ],
+      });
+      const ctx = a.page.context();
+      await stul(a.page, `Stůl${NBSP}5, 210,00${NBSP}Kč`).click();
+      a.zadrzet = true;
+      await zaplat(a.page);
+      await a.page.getByText('Evidujeme tržbu…').waitFor();
+      await expect.poll(() => a.zadrzene.length).toBeGreaterThan(0);
+      await a.page.close();
+      a.zadrzene.length = 0;
+      a.zadrzet = false;
+      a.page = await ctx.newPage();
+      const [t, ...jine] = await trzby(a);
+      expect([jine, t]).toMatchObject([[], { castka, platba }]);
+      expect(await ucty(a)).toEqual(zbyva);
+      // The app was opened again: the sale goes out, the table shows what is left.
+      await stul(a.page, dlazdice).waitFor();
+      await expect.poll(() => env.eet.prijate.map((z) => z.celkTrzba)).toEqual([(castka / 100).toFixed(2)]);
+      const [odeslana] = await trzby(a);
+      expect([odeslana.poradi, odeslana.stav]).toEqual([t.poradi, 'odeslano']);
+    },
+  );
+
   test('a registered payment whose bill cannot be stored shows the confirmation and then the error', async () => {
     const a = await sStoly({ ucty: [[1, '6', [['Pivo 0,5', 1, 5200]]]] });
     await mimoAplikaci(a, 'stoly', 'zablokujMazani');

@@ -5,6 +5,7 @@ import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
 import { pouzijObnovu } from '../src/data/obnova';
 import { SqliteUloziste } from '../src/data/uloziste';
+import { zapisUcetVTransakci } from '../src/data/uloziste_ucty';
 import {
   Platba,
   PohybHotovosti,
@@ -337,6 +338,61 @@ export const pripadyUloziste: PripadUloziste[] = [
       await selze(u.vlozTrzbu(kopie), 'stejné pořadové číslo', /UNIQUE/i);
       rovno(await u.databaze.dotaz('SELECT trzba, nazev FROM polozky'), [{ trzba: 1, nazev: 'A' }], 'řádky');
       rovno(await u.posledniPoradi(), 1, 'poslední');
+    },
+  },
+  {
+    nazev: "a bill written in the sale's transaction: stored with it, undone with it, or refused alone",
+    async beh(k) {
+      const u = await otevri(k);
+      const pivo = (pocet: number) => new Polozka({ nazev: 'Pivo', pocet, cenaKs: 5200, sazba: 21 });
+      const ucet = (id: number, pocet: number) =>
+        new Ucet({
+          id,
+          stul: String(id),
+          otevreno: d('2027-02-01T18:00:00.000'),
+          polozky: pocet > 0 ? [pivo(pocet)] : [],
+        });
+      for (const id of [1, 2, 3]) await u.ulozUcet(ucet(id, 3));
+      await u.databaze.proved(
+        "CREATE TRIGGER odmitni_ucet_3 BEFORE UPDATE ON ucty WHEN new.id = 3 BEGIN SELECT RAISE(ABORT, 'ne'); END",
+      );
+      let zapsano: boolean[] = [];
+      // Bill 1 paid in part and bill 2 whole, each with its sale.
+      await u.vlozTrzbu(trzba(1, '2027-02-01T19:00:00.000', { polozky: [pivo(2)] }), async (tx) => {
+        zapsano.push(await zapisUcetVTransakci(tx, ucet(1, 1)));
+      });
+      await u.vlozTrzbu(trzba(2, '2027-02-01T19:01:00.000'), async (tx) => {
+        zapsano.push(await zapisUcetVTransakci(tx, ucet(2, 0)));
+      });
+      rovno(zapsano, [true, true], 'zapsáno');
+      // The sale fails after its bill was written: neither stays.
+      await selze(
+        u.vlozTrzbu(trzba(3, '2027-02-01T19:02:00.000'), async (tx) => {
+          await zapisUcetVTransakci(tx, ucet(1, 0));
+          throw new Error('pád');
+        }),
+        'pád po zápisu účtu',
+        /pád/,
+      );
+      // The store refuses the bill: the sale stays, the bill as it was.
+      zapsano = [];
+      await u.vlozTrzbu(trzba(4, '2027-02-01T19:03:00.000'), async (tx) => {
+        zapsano.push(await zapisUcetVTransakci(tx, ucet(3, 1)));
+      });
+      rovno(zapsano, [false], 'odmítnuto');
+      rovno(
+        (await u.nactiRozsah(0)).map((t) => t.poradi),
+        [4, 2, 1],
+        'tržby',
+      );
+      rovno(
+        (await u.nactiUcty()).map((x) => [x.id, x.polozky[0].pocet]),
+        [
+          [1, 1],
+          [3, 3],
+        ],
+        'účty',
+      );
     },
   },
   {

@@ -76,7 +76,7 @@ export abstract class EvidenceFronta extends EvidenceZaklad {
     const hnedOdeslat = !zkusebni && this._pujdeHned(trzba);
     if (hnedOdeslat) this._ulozenePokusy.set(trzba, 1);
     try {
-      await this.uloziste.vlozTrzbu(this._sUlozenymiPokusy(trzba));
+      await this.uloziste.vlozTrzbu(this._sUlozenymiPokusy(trzba), volby.sTrzbou);
     } catch (e) {
       // Give the number back only while no later sale has taken one; otherwise leave the gap.
       if (this._dalsiPoradi === poradi + 1) this._dalsiPoradi = poradi;

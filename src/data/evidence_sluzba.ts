@@ -2,7 +2,12 @@ import { StavTrzby } from './zaznamy';
 import { technickyOdmitnuta } from './evidence_zaklad';
 import { EvidenceZkouseni } from './evidence_zkouseni';
 
-export { zacatekEvidence, type MoznostiEvidence, type VolbyZaevidovani } from './evidence_zaklad';
+export {
+  zacatekEvidence,
+  type MoznostiEvidence,
+  type VolbyZaevidovani,
+  type ZapisSTrzbou,
+} from './evidence_zaklad';
 
 // The service's jobs each live in a file of their own, one class building on the other:
 // evidence_zaklad.ts (state and reading the store), evidence_fronta.ts (registering, sending, queue,

@@ -1,6 +1,7 @@
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { systemoveHodiny, type Casovac, type Hodiny } from '../platforma/hodiny';
+import type { Prikazy } from '../platforma/databaze';
 import type { Http } from '../platforma/http';
 import type { Nahoda } from '../platforma/nahoda';
 import { URL_PLAYGROUND, URL_PRODUKCE } from '../vestrum/konstanty';
@@ -42,7 +43,15 @@ export interface VolbyZaevidovani {
   stornoPoradi?: number | null;
   stornovana?: Trzba | null;
   vratkaK?: number | null;
+  /**
+   * Writes of the caller made in the transaction that stores the sale, so that a crash keeps both or
+   * neither; when they fail the sale is not stored either.
+   */
+  sTrzbou?: ZapisSTrzbou;
 }
+
+/** Writes run inside the transaction of a new sale. */
+export type ZapisSTrzbou = (tx: Prikazy) => Promise<void>;
 
 export const stejnyDen = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -1,4 +1,4 @@
-import type { Databaze, HodnotaSql, TovarnaDatabaze } from '../platforma/databaze';
+import type { Databaze, HodnotaSql, Prikazy, TovarnaDatabaze } from '../platforma/databaze';
 import { PohybHotovosti, Trzba, Ucet, UzaverkaZ } from './zaznamy';
 import { _pridejSloupec, _tabulkaPohybu, _tabulkaUctu, _tabulkaZ, otevriDatabazi } from './uloziste_schema';
 import * as trzby from './uloziste_trzby';
@@ -37,8 +37,9 @@ export class SqliteUloziste {
     return new SqliteUloziste(await otevriDatabazi(tovarna, cesta));
   }
 
-  async vlozTrzbu(t: Trzba): Promise<void> {
-    return trzby.vlozTrzbu(this.databaze, t);
+  /** Stores a new sale with its lines; `sTrzbou` adds writes of the caller to the same transaction. */
+  async vlozTrzbu(t: Trzba, sTrzbou?: (tx: Prikazy) => Promise<void>): Promise<void> {
+    return trzby.vlozTrzbu(this.databaze, t, sTrzbou);
   }
 
   async ulozStav(t: Trzba): Promise<number> {

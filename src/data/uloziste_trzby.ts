@@ -91,7 +91,12 @@ export function _stav(t: Trzba): HodnotaSql[] {
   ];
 }
 
-export async function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
+/** `sTrzbou` runs inside the sale's transaction: its writes are stored with the sale or not at all. */
+export async function vlozTrzbu(
+  db: Databaze,
+  t: Trzba,
+  sTrzbou?: (tx: Prikazy) => Promise<void>,
+): Promise<void> {
   const radek: HodnotaSql[] = [
     t.poradi,
     t.poradoveCislo,
@@ -117,6 +122,7 @@ export async function vlozTrzbu(db: Databaze, t: Trzba): Promise<void> {
   return db.transakce(async (tx) => {
     await tx.proved(VLOZ_TRZBU, radek);
     for (const p of polozky) await tx.proved(VLOZ_POLOZKU, p);
+    if (sTrzbou) await sTrzbou(tx);
   });
 }
 

@@ -1,4 +1,4 @@
-import type { EvidenceSluzba } from '../data/evidence_sluzba';
+import type { EvidenceSluzba, ZapisSTrzbou } from '../data/evidence_sluzba';
 import { dalsiSazbaDph, naHalere, pozadatOHodnoceni, zadej } from '../data/format';
 import type { Nastaveni } from '../data/nastaveni';
 import { ChangeNotifier } from '../zaklad/notifier';
@@ -65,6 +65,8 @@ export class EvidenceStav extends ChangeNotifier {
   /** One-shot error text; the screen shows it once and clears it without notifying. */
   chyba: string | undefined = undefined;
   storno: OtevritStorno | undefined = undefined;
+  /** Writes stored in the one transaction with the registered sale (a bill's payment takes its pieces off there). */
+  sTrzbou: ZapisSTrzbou | undefined = undefined;
 
   /** Held from the start of a register action until its phase leaves `odesila`. */
   private _zamek: ZamekEvidence | null = null;
@@ -488,6 +490,7 @@ export class EvidenceStav extends ChangeNotifier {
         polozky: radky,
         hotovePrijato: prijato,
         poznamka,
+        sTrzbou: this.sTrzbou,
       });
     } catch {
       this.faze = Faze.zadani;

@@ -215,8 +215,14 @@ describe('paying', () => {
   ])('pieces %s register one itemised sale and leave the rest', async (_, kusy, zaplaceno, zbyva) => {
     const { s, st, radkyDb } = await stoly([tri()]);
     const u = st.ucty[0];
+    // Called right after the sale is stored, before its send: the bill must be paid off by then.
+    let priUlozeni: string | undefined;
+    s.sluzba.priNoveTrzbe = () => {
+      priUlozeni = radkyDb();
+    };
     const stav = await st.zaplatit(u, kusy, Platba.hotove, 'stůl u okna', 50000);
     expect(stav.faze).toBe(Faze.hotovo);
+    expect(priUlozeni).toBe(radkyDb());
     const castka = zaplaceno.reduce((x, [, n, c]) => x + n * c, 0);
     const [t] = await s.uloziste.nactiTrzby(new Date(2027, 0, 5));
     expect(t.polozky.map((p) => [p.nazev, p.pocet, p.cenaKs])).toEqual(zaplaceno);

@@ -1,7 +1,7 @@
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import type { Nastaveni } from '../data/nastaveni';
 import type { SqliteUloziste } from '../data/uloziste';
-import { ulozSlouceni } from '../data/uloziste_ucty';
+import { ulozSlouceni, zapisUcetVTransakci } from '../data/uloziste_ucty';
 import { Faze, Polozka, RezimEvidence, Ucet, type Oblibena, type Platba } from '../data/zaznamy';
 import { EvidenceStav, type OtevritStorno } from '../evidence/evidence_stav';
 import { ChangeNotifier } from '../zaklad/notifier';
@@ -207,6 +207,12 @@ export class StolySluzba extends ChangeNotifier {
 
   /** Takes a changed bill into the list and the store, or out of both when it has no lines. */
   private async _uloz(ucet: Ucet): Promise<void> {
+    this._doSeznamu(ucet);
+    await this._zapis(ucet);
+  }
+
+  /** Takes a changed bill into the list, or out of it when it has no lines, and notifies. */
+  private _doSeznamu(ucet: Ucet): void {
     if (ucet.polozky.length === 0) {
       const i = this.ucty.indexOf(ucet);
       if (i >= 0) this.ucty.splice(i, 1);
@@ -214,7 +220,6 @@ export class StolySluzba extends ChangeNotifier {
       this.ucty.push(ucet);
     }
     this.notifyListeners();
-    await this._zapis(ucet);
   }
 
   private _zapis(ucet: Ucet): Promise<void> {
@@ -223,7 +228,9 @@ export class StolySluzba extends ChangeNotifier {
 
   /**
    * Pays the chosen pieces (`kusy` per line, undefined for everything) as one itemised sale and takes
-   * them off the bill once the sale is registered. The caller disposes the returned state.
+   * them off the bill once the sale is registered. Unlike other changes, the store comes first here:
+   * the paid-off bill is stored with the sale, the bill in memory changes when the registration
+   * returns. The caller disposes the returned state.
    */
   async zaplatit(
     ucet: Ucet,
@@ -277,18 +284,34 @@ export class StolySluzba extends ChangeNotifier {
     });
     if (radky.length === 0) return stav;
     stav.polozky = radky;
+    const odecist = ucet.polozky.map((_, i) => kolik(i));
+    // The paid-off bill is written in the transaction of the sale: a crash at any point keeps either
+    // the sale without its pieces on the bill, or no sale and the bill whole. No change of the bill
+    // can come in meanwhile (see `_hlidej`).
+    let zapsano = false;
+    stav.sTrzbou = async (tx) => {
+      const zbytek = new Ucet({
+        id: ucet.id,
+        stul: ucet.stul,
+        jmeno: ucet.jmeno,
+        otevreno: ucet.otevreno,
+        polozky: ucet.polozky.map((p) => p.kopie()),
+      });
+      odectiKusy(zbytek, odecist);
+      zapsano = await zapisUcetVTransakci(tx, zbytek);
+    };
     await stav.zaevidovat(platba, poznamka, prijato);
     if (stav.faze !== Faze.hotovo) return stav;
-    const odecist = ucet.polozky.map((_, i) => kolik(i));
-    for (let i = ucet.polozky.length - 1; i >= 0; i--) {
-      const p = ucet.polozky[i];
-      p.pocet -= odecist[i];
-      if (p.pocet < 1) ucet.polozky.splice(i, 1);
+    odectiKusy(ucet, odecist);
+    if (zapsano) {
+      this._doSeznamu(ucet);
+      return stav;
     }
     try {
       await this._uloz(ucet);
     } catch {
-      // The sale is registered: a failed write must not hide it. One more try, then report beside it.
+      // The store refused the bill beside the sale. The sale is registered: a failed write must not
+      // hide it. One more try, then report beside it.
       try {
         await this._zapis(ucet);
       } catch (e) {
@@ -296,6 +319,15 @@ export class StolySluzba extends ChangeNotifier {
       }
     }
     return stav;
+  }
+}
+
+/** Takes the paid counts off the bill's lines, last line first; a line left below 1 piece goes. */
+function odectiKusy(ucet: Ucet, odecist: readonly number[]): void {
+  for (let i = ucet.polozky.length - 1; i >= 0; i--) {
+    const p = ucet.polozky[i];
+    p.pocet -= odecist[i] ?? 0;
+    if (p.pocet < 1) ucet.polozky.splice(i, 1);
   }
 }
 
