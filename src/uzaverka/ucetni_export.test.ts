@@ -146,6 +146,7 @@ describe('accounting exports', () => {
       new VolbyExportu('HP\u00011', '\u000e3P', '19\u001bŘ'),
     ],
   ];
+  // eslint-disable-next-line no-control-regex
   const bezZakazanych = (s: string) => s.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '');
 
   describe.each(pripady)('%s', (_, prodeje, n, volby) => {

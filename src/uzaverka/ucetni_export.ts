@@ -69,7 +69,8 @@ export function denniDoklady(trzby: readonly Trzba[]): DenniDoklad[] {
 }
 
 // Characters XML 1.0 does not allow anywhere in a document; a peer's parser rejects the whole file.
-const MIMO_XML = new RegExp('[\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\uFFFE\\uFFFF]', 'g');
+// eslint-disable-next-line no-control-regex
+const MIMO_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
 
 function escapuj(text: string): string {
   return text
