@@ -26,7 +26,10 @@ export type RezimAres =
   | 'utf8' // malformed UTF-8 with status 200
   | 'pole' // a JSON array
   | 'dicCislo' // "dic": 123
-  | 'ticho'; // accepts and sends no reply head
+  | 'ticho' // accepts and sends no reply head
+  | 'kapky' // the head at once, then the body a byte every 20 ms
+  | 'obri' // a body of 2 MiB with its Content-Length
+  | 'bezKonce'; // a body without Content-Length that never ends
 
 export interface PrijatyDotaz {
   metoda: string;
@@ -62,6 +65,29 @@ export async function spustAresServer(port = 0): Promise<AresServer> {
     switch (s.rezim) {
       case 'ticho':
         return; // the socket stays open until the client gives up or the server closes
+      case 'kapky': {
+        const telo = Buffer.from(JSON.stringify(FIRMY['12345678']));
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json', 'Content-Length': telo.length });
+        let i = 0;
+        const kapej = () => {
+          if (res.destroyed || i >= telo.length) return void res.end();
+          res.write(telo.subarray(i, ++i));
+          setTimeout(kapej, 20);
+        };
+        return kapej();
+      }
+      case 'obri':
+        return posli(res, 200, 'application/json', Buffer.alloc(2 * 1024 * 1024, 0x20));
+      case 'bezKonce': {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' });
+        const kus = Buffer.alloc(64 * 1024, 0x20);
+        const pis = () => {
+          if (res.destroyed) return;
+          if (res.write(kus)) setImmediate(pis);
+          else res.once('drain', pis);
+        };
+        return pis();
+      }
       case 'nenalezeno':
         return posli(res, 404, 'application/json', '{"kod":"NENALEZENO"}');
       case 'chyba500':

@@ -38,7 +38,9 @@ export type Porucha =
   | 'nedokoncena' // a head and half a body, then silence
   | 'status0001'
   | 'status0400'
-  | 'nekonecna'; // bytes without end
+  | 'nekonecna' // bytes without end
+  | 'velka' // a reply of 1 MiB with its Content-Length
+  | 'poBajtu'; // the same reply chunked, every byte a chunk of its own (6 MiB on the wire)
 
 export interface PrijatyPozadavek {
   hlava: string;
@@ -61,6 +63,8 @@ export interface VolbyIppServeru {
   /** Paths that answer; the others get 404. */
   cesty?: string[];
   porucha?: { tisk?: Porucha; dotaz?: Porucha };
+  /** The status message of a refused job (status0400). */
+  zprava?: string;
 }
 
 export interface IppServer {
@@ -144,6 +148,48 @@ function zakodujOdpoved(
   return Buffer.from(out);
 }
 
+/** The size of the big replies. */
+export const VELKA_ODPOVED = 1024 * 1024;
+
+// Additional text values of 64 KiB each before the end tag, up to `velikost` bytes of reply.
+function vyplnDo(telo: Buffer, velikost: number): Buffer {
+  const casti = [telo.subarray(0, telo.length - 1)];
+  let delka = telo.length;
+  const nazev = Buffer.from('printer-info');
+  casti.push(Buffer.from([0x41, 0, nazev.length]), nazev, Buffer.from([0, 0]));
+  delka += 5 + nazev.length;
+  while (delka < velikost) {
+    const n = Math.min(0xffff, velikost - delka - 6);
+    if (n <= 0) break;
+    casti.push(Buffer.from([0x41, 0, 0, n >> 8, n & 0xff]), Buffer.alloc(n, 0x78));
+    delka += 5 + n;
+  }
+  casti.push(Buffer.from([0x03]));
+  return Buffer.concat(casti);
+}
+
+let posledni: { zdroj: Buffer; kusy: Buffer } | null = null;
+
+// Every byte as a chunk of its own: "1" CR LF, the byte, CR LF; then the last chunk. The last one is kept,
+// so that a timed request does not wait for the stand-in's own work.
+function poBajtu(telo: Buffer): Buffer {
+  if (posledni?.zdroj.equals(telo)) return posledni.kusy;
+  const out = Buffer.alloc(telo.length * 6 + 5);
+  let o = 0;
+  for (let i = 0; i < telo.length; i++) {
+    const b = telo[i]!;
+    out[o++] = 0x31;
+    out[o++] = 13;
+    out[o++] = 10;
+    out[o++] = b;
+    out[o++] = 13;
+    out[o++] = 10;
+  }
+  out.write('0\r\n\r\n', o, 'latin1');
+  posledni = { zdroj: telo, kusy: out };
+  return out;
+}
+
 function hlavaOdpovedi(status: number, text: string, hlavicky: string[]): string {
   return [`HTTP/1.1 ${status} ${text}`, ...hlavicky, '', ''].join('\r\n');
 }
@@ -167,10 +213,20 @@ export async function spustIppServer(volby: VolbyIppServeru = {}): Promise<IppSe
       return;
     }
     const status = porucha === 'status0001' ? 0x0001 : porucha === 'status0400' ? 0x0400 : 0;
-    const zprava = porucha === 'status0400' ? 'document-format-not-supported' : undefined;
+    const zprava = porucha === 'status0400' ? (v.zprava ?? 'document-format-not-supported') : undefined;
     const atributy = tisk
       ? [{ tag: 0x21, name: 'job-id', value: pozadavky.length }]
       : (v.atributy ?? atributyPwg([300, 600]));
+    if (porucha === 'velka' || porucha === 'poBajtu') {
+      const velka = vyplnDo(zakodujOdpoved(0, pozadavek.ipp.requestId, atributy), VELKA_ODPOVED);
+      const hlava =
+        porucha === 'velka'
+          ? hlavaOdpovedi(200, 'OK', ['Content-Type: application/ipp', `Content-Length: ${velka.length}`])
+          : hlavaOdpovedi(200, 'OK', ['Content-Type: application/ipp', 'Transfer-Encoding: chunked']);
+      s.write(hlava);
+      s.end(porucha === 'velka' ? velka : poBajtu(velka));
+      return;
+    }
     let telo = zakodujOdpoved(status, pozadavek.ipp.requestId, atributy, zprava);
     if (porucha === 'kratka') telo = Buffer.from([1, 1, 0, 0, 0, 0, 0, 1]);
     if (porucha === 'poskozena') {

@@ -262,6 +262,21 @@ describe('against the stand-in', () => {
     expect(readdirSync(koren)).toEqual([]);
   });
 
+  test.each([
+    ['a Content-Length above velikost', 'ok', 4 << 20],
+    ['a body without a length running past velikost', 'bezDelky', 4 << 20],
+    ['a body without end', 'bezKonce', 64 << 10],
+  ] as const)('%s is refused as soon as it shows, not read to its end', async (_, rezim, velikost) => {
+    const { s, koren } = sluzba(urlVerze());
+    const v = await novaVerze(s, '/kalvora/kalvora-0.2.0.apk', velikost, { velikost: 2000 });
+    server.balicek = { rezim, status: 200 };
+    const zacatek = performance.now();
+    const e = await s.stahni(v, () => undefined).catch((x: unknown) => x);
+    expect((e as ChybaAktualizace).zprava).toBe(TEXT_POSKOZENY);
+    expect(performance.now() - zacatek).toBeLessThan(1000);
+    expect(readdirSync(koren)).toEqual([]);
+  });
+
   test('a pause within the stall time-out is no failure', async () => {
     const { s } = sluzba(urlVerze(), { necinnost: 1000 });
     const v = await novaVerze(s, '/kalvora/kalvora-0.2.0.apk', 100_000);

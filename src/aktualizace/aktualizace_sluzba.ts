@@ -349,15 +349,19 @@ export class AktualizaceSluzba {
       });
       if (proud.status !== 200) throw new ChybaAktualizace(textChybyServeru(proud.status));
       const ocekavano = proud.delka !== null && proud.delka >= 1 ? proud.delka : verze.balicek.velikost;
+      // A body longer than the version file announced is not the package it describes: stop at once.
+      const nejvyse = verze.balicek.velikost > 0 ? verze.balicek.velikost : Infinity;
+      if (proud.delka !== null && proud.delka > nejvyse) throw new ChybaAktualizace(TEXT_POSKOZENY);
       const otisk = sha256.create();
       const kusy: Uint8Array[] = [];
       let prijato = 0;
       for (;;) {
         const k = await proud.dalsi();
         if (k === null) break;
+        prijato += k.length;
+        if (prijato > nejvyse) throw new ChybaAktualizace(TEXT_POSKOZENY);
         otisk.update(k);
         kusy.push(k);
-        prijato += k.length;
         if (ocekavano > 0) prubeh(prijato / ocekavano);
       }
       if (hex(otisk.digest()) !== verze.balicek.sha256.toLowerCase())

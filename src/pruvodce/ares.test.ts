@@ -14,8 +14,15 @@ beforeEach(() => {
   ares.prijate.length = 0;
 });
 
+const CELKEM = 600;
 const nacti = (ico: string) =>
-  nactiZAres(ico, { http: nodeHttp, adresa: ares.url, casovaniSpojeni: 500, casovaniOdpovedi: 300 });
+  nactiZAres(ico, {
+    http: nodeHttp,
+    adresa: ares.url,
+    casovaniSpojeni: 500,
+    casovaniOdpovedi: 300,
+    casovaniCelkem: CELKEM,
+  });
 
 type Ocekavano =
   { udaje: UdajeAres } | { format: string | RegExp } | { jina: new (...a: never[]) => Error; druh?: string };
@@ -50,11 +57,16 @@ const PRIPADY: [string, RezimAres, string, Ocekavano][] = [
   ['a JSON array', 'pole', '27082440', { jina: TypeError }],
   ['a number as DIČ', 'dicCislo', '27082440', { jina: TypeError }],
   ['no reply head in time', 'ticho', '27082440', { jina: ChybaHttp, druh: 'casOdpovedi' }],
+  // The wizard shows its general ARES text for these, within the lookup's whole time-out.
+  ['a body that trickles in', 'kapky', '12345678', { jina: ChybaHttp, druh: 'casCelkem' }],
+  ['a body of 2 MiB', 'obri', '12345678', { jina: ChybaHttp, druh: 'velikost' }],
+  ['an endless body without a length', 'bezKonce', '12345678', { jina: ChybaHttp, druh: 'velikost' }],
 ];
 
 describe('nactiZAres against the stand-in', () => {
   test.each(PRIPADY)('%s', async (_nazev, rezim, ico, ocekavano) => {
     ares.rezim = rezim;
+    const zacatek = performance.now();
     const vysledek = await nacti(ico).then(
       (u) => ({ u }),
       (e: unknown) => ({ e }),
@@ -79,6 +91,8 @@ describe('nactiZAres against the stand-in', () => {
       if (ocekavano.format === 'IČO má 8 číslic.') expect(ares.prijate).toEqual([]);
     } else {
       expect(e).not.toBeInstanceOf(ChybaAres);
+      // Every failure, a trickling body too, ends within the whole time-out (and a margin for a busy runner).
+      expect(performance.now() - zacatek).toBeLessThan(CELKEM + 400);
       expect(e).toBeInstanceOf(ocekavano.jina);
       if (ocekavano.druh) expect((e as ChybaHttp).druh).toBe(ocekavano.druh);
     }

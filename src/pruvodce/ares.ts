@@ -5,6 +5,10 @@ export const ARES_VEREJNY = 'https://ares.gov.cz';
 export const CESTA_ARES = '/ekonomicke-subjekty-v-be/rest/ekonomicke-subjekty/';
 
 const CASOVANI_MS = 8_000;
+/** The whole lookup, body included: the connection's and the head's waits together. */
+const CELKEM_MS = 2 * CASOVANI_MS;
+/** Far above any company record; a longer body is not read on. */
+export const NEJVETSI_ODPOVED_ARES = 1024 * 1024;
 
 /** What the register says of a company, taken as it was sent. */
 export class UdajeAres {
@@ -30,6 +34,9 @@ export interface VolbyAres {
   /** Until the connection stands, and then until the reply's head arrives (ms). */
   casovaniSpojeni?: number;
   casovaniOdpovedi?: number;
+  /** The whole lookup, so a reply that trickles in ends it too (ms). */
+  casovaniCelkem?: number;
+  nejvyseBajtu?: number;
 }
 
 /** Looks the IČO up in ARES: name, DIČ and the address of the seat. */
@@ -45,6 +52,8 @@ export async function nactiZAres(ico: string, volby: VolbyAres): Promise<UdajeAr
       hlavicky: { accept: 'application/json' },
       casovaniSpojeni: volby.casovaniSpojeni ?? CASOVANI_MS,
       casovaniOdpovedi: volby.casovaniOdpovedi ?? CASOVANI_MS,
+      casovaniCelkem: volby.casovaniCelkem ?? CELKEM_MS,
+      nejvyseBajtu: volby.nejvyseBajtu ?? NEJVETSI_ODPOVED_ARES,
     }));
   } catch (e) {
     // The port's error by its name: screens take port interfaces as types only.

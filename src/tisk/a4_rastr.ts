@@ -9,6 +9,16 @@ export interface StrankyA4 {
   readonly stranky: Uint8Array[];
 }
 
+/** The highest resolution a page is drawn or encoded for; every buffer here grows with it. */
+export const NEJVYSSI_DPI = 1200;
+
+/** Refuses a resolution or factor outside what a page may be made with. */
+export function _overRozliseni(dpi: number, faktor = 1): void {
+  const cele = (x: number, do_: number) => Number.isInteger(x) && x >= 1 && x <= do_;
+  if (!cele(dpi, NEJVYSSI_DPI) || !cele(faktor, NEJVYSSI_DPI / 300))
+    throw new RangeError(`Rozlišení ${dpi} dpi (${faktor}×) nelze použít.`);
+}
+
 /** Page layout at a render resolution, in dots. */
 export function rozmeryA4(r: number) {
   const f = (r * 10) / 72;
@@ -36,6 +46,7 @@ export async function vykresliA4(
   r: number,
   kresleni: Kresleni,
 ): Promise<StrankyA4> {
+  _overRozliseni(r);
   const { sirka: W, vyska: H, pismo: f, krok: L, okraj: M, hore: T } = rozmeryA4(r);
   const B = T;
   const nejdelsi = radky.reduce((m, x) => (x.logo ? m : Math.max(m, x.text.length)), 0);
@@ -297,6 +308,7 @@ export function pwgRastr(
   dpi: number,
   barva: boolean,
 ): Uint8Array {
+  _overRozliseni(dpi, faktor);
   const out = new Zapisovac();
   out.bajty([0x52, 0x61, 0x53, 0x32]);
   const bpp = barva ? 3 : 1;
@@ -339,6 +351,7 @@ export function urfRastr(
   dpi: number,
   barva: boolean,
 ): Uint8Array {
+  _overRozliseni(dpi, faktor);
   const out = new Zapisovac();
   out.bajty([0x55, 0x4e, 0x49, 0x52, 0x41, 0x53, 0x54, 0]);
   out.u32(stranky.length);

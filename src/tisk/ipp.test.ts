@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { atributyPwg, spustIppServer, type IppServer, type Porucha } from '../../test/ipp_server';
+import {
+  atributyPwg,
+  spustIppServer,
+  VELKA_ODPOVED,
+  type IppServer,
+  type Porucha,
+  type VolbyIppServeru,
+} from '../../test/ipp_server';
 import { jenMistni } from '../../test/jen_mistni';
 import { NodeKresleni } from '../platforma/node/kresleni';
 import { nodeTcp } from '../platforma/node/tcp';
@@ -8,6 +15,7 @@ import { ChybaTisku } from '../zaklad/chyba_tisku';
 import {
   _pozadavek,
   adresaIpp,
+  CtecHttp,
   rozeberHttp,
   rozeberIpp,
   rozeberOdpovedIpp,
@@ -16,7 +24,9 @@ import {
   zjistiIpp,
   zvolRozliseni,
   _posliIpp,
+  NEJDELSI_TEXT_TISKARNY,
   NEJVETSI_ODPOVED,
+  textTiskarny,
 } from './ipp';
 import { RadekTisku } from './radek_tisku';
 
@@ -78,8 +88,36 @@ describe('addresses and choices', () => {
     [[700], 700, 4],
     [[350], 350, 2],
     [[301], 301, 1],
+    [[3_000_000, 600], 600, 2],
+    [[-300, 2_147_483_647, 1200], 1200, 4],
   ])('zvolRozliseni(%j) = (%i, %i)', (s, dpi, faktor) => {
     expect(zvolRozliseni(s)).toEqual({ dpi, faktor });
+  });
+
+  // Nothing above 1200 dpi, nothing below 1, and nothing that would be drawn above 600 dpi.
+  it.each([[[3_000_000]], [[-300]], [[0]], [[2_147_483_647]], [[2400]], [[1199]], [[1.5]]])(
+    'zvolRozliseni(%j) finds nothing usable',
+    (s) => {
+      expect(zvolRozliseni(s)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['controls', 'Laser\u0000 5\r\n\u001b[2J\u0085', 'Laser 5 [2J'],
+    ['direction marks and overrides', '\u202eHP\u202c \u2066Jet\u2069\u200f \u061c', 'HP Jet'],
+    ['30 000 characters', 'x'.repeat(30_000), 'x'.repeat(NEJDELSI_TEXT_TISKARNY - 1) + '\u2026'],
+    [
+      'the longest text',
+      '\u{1f5a8}'.repeat(NEJDELSI_TEXT_TISKARNY),
+      '\u{1f5a8}'.repeat(NEJDELSI_TEXT_TISKARNY),
+    ],
+    [
+      'surrogate pairs past it',
+      '\u{1f5a8}'.repeat(200),
+      '\u{1f5a8}'.repeat(NEJDELSI_TEXT_TISKARNY - 1) + '\u2026',
+    ],
+  ])('textTiskarny: %s', (_, text, cisty) => {
+    expect(textTiskarny(text)).toBe(cisty);
   });
 
   it('rozliseniUrf reads the RS entry, else 300', () => {
@@ -106,6 +144,24 @@ describe('reply parsing', () => {
     expect(rozeberHttp(b('HTTP/1.1 200 OK\r\n\r\nab'))).toBeNull();
     expect(rozeberHttp(b('HTTP/1.1 200 OK\r\n\r\nab'), { konec: true })?.telo).toEqual(b('ab'));
     expect(rozeberHttp(b('nesmysl\r\n\r\n'), { konec: true })?.status).toBe(0);
+  });
+
+  it.each([
+    'HTTP/1.1 100 Continue\r\n\r\nHTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nab',
+    'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n3 ;x=y\r\nabc\r\n1\r\nd\r\n 1A\r\n' +
+      'q'.repeat(26) +
+      '\r\n0\r\n\r\n',
+    'HTTP/1.1 404 Nope\r\nContent-Length: 0\r\n\r\n',
+  ])('a reply arriving a byte at a time reads as when it comes whole: %j', (text) => {
+    const ctec = new CtecHttp();
+    const bajty = b(text);
+    const odpovedi = [...bajty].map((x) => ctec.pridej(Uint8Array.of(x)));
+    expect(odpovedi.at(-1)).toEqual(rozeberHttp(bajty));
+    expect(odpovedi.at(-1)).not.toBeNull();
+    // Complete with the same byte as when the bytes so far are read whole.
+    const prvni = odpovedi.findIndex((o) => o !== null);
+    expect(rozeberHttp(bajty.subarray(0, prvni))).toBeNull();
+    expect(rozeberHttp(bajty.subarray(0, prvni + 1))).toEqual(odpovedi[prvni]);
   });
 
   it('IPP replies: values by tag, additional values, short and broken replies', () => {
@@ -310,6 +366,105 @@ describe('against the stand-in IPP printer', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(s.odeslanoNekonecne).toBeGreaterThanOrEqual(NEJVETSI_ODPOVED);
     expect(s.odeslanoNekonecne).toBeLessThan(NEJVETSI_ODPOVED + 8 * 1024 * 1024);
+  });
+
+  // Printers that claim what no printer has, or send what no screen should show: each is refused or
+  // printed within its time, with its message; a page is never drawn for a number the printer made up.
+  const NEPOUZITELNE = 'hlásí nepoužitelné rozlišení, přímý tisk na ni nejde. Zvolte Běžná tiskárna (A4).';
+  const urfTiskarna = (rs: string, formaty = ['image/urf']) => [
+    { tag: 0x41, name: 'printer-make-and-model', value: 'Stand-in URF' },
+    { tag: 0x49, name: 'document-format-supported', value: formaty },
+    { tag: 0x44, name: 'urf-supported', value: ['V1.4', 'W8', rs] },
+  ];
+  const ZRADNE: [string, VolbyIppServeru, string | { dpi: number } | { pdf: true }, number][] = [
+    [
+      'PWG at 3 000 000 dpi',
+      { atributy: atributyPwg([3_000_000]) },
+      `Tiskárna (${PRINTER}) ${NEPOUZITELNE}`,
+      2000,
+    ],
+    ['PWG at -300 dpi', { atributy: atributyPwg([-300]) }, `Tiskárna (${PRINTER}) ${NEPOUZITELNE}`, 2000],
+    [
+      'PWG at 2^31 - 1 dpi',
+      { atributy: atributyPwg([2_147_483_647]) },
+      `Tiskárna (${PRINTER}) ${NEPOUZITELNE}`,
+      2000,
+    ],
+    ['PWG at 3 000 000 and 600 dpi', { atributy: atributyPwg([3_000_000, 600]) }, { dpi: 600 }, 5000],
+    [
+      'URF at 3 000 000 dpi',
+      { atributy: urfTiskarna('RS3000000') },
+      `Tiskárna (Stand-in URF) ${NEPOUZITELNE}`,
+      2000,
+    ],
+    [
+      'URF at 99999999999 dpi, PDF too',
+      { atributy: urfTiskarna('RS99999999999', ['image/urf', 'application/pdf']) },
+      { pdf: true },
+      2000,
+    ],
+    [
+      'a model with controls, a right-to-left override and 30 000 characters',
+      {
+        atributy: [
+          { tag: 0x49, name: 'document-format-supported', value: ['text/plain'] },
+          {
+            tag: 0x41,
+            name: 'printer-make-and-model',
+            value: '\u202eLaser\r\n\u0007 5 ' + 'x'.repeat(30_000),
+          },
+        ],
+      },
+      `Tiskárna (Laser 5 ${'x'.repeat(NEJDELSI_TEXT_TISKARNY - 9)}\u2026) neumí přímý tisk. Zvolte Běžná tiskárna (A4).`,
+      2000,
+    ],
+    [
+      'a refusal whose status message holds controls and an override',
+      { porucha: { tisk: 'status0400' }, zprava: 'Došel\u0000 papír\u202e\n\u001b[31m' },
+      `Tiskárna (${PRINTER}) tisk odmítla (0x0400, Došel papír [31m).`,
+      5000,
+    ],
+  ];
+  it.each(ZRADNE)('%s', async (_, volby, ocekavano, doMs) => {
+    const s = await server(volby);
+    const zacatek = performance.now();
+    const p = tisk(s);
+    if (typeof ocekavano === 'string') expect(await zprava(p)).toBe(ocekavano);
+    else {
+      await p;
+      const d = s.pozadavky.at(-1)!.dokument;
+      if ('pdf' in ocekavano) expect(Buffer.from(d)).toEqual(Buffer.from(PDF));
+      else expect(d.readUInt32BE(4 + 276)).toBe(ocekavano.dpi);
+    }
+    expect(performance.now() - zacatek).toBeLessThan(doMs);
+  });
+
+  it('a reply of 1 MiB in 1-byte chunks is read in linear time, never stalling the event loop', async () => {
+    // Best of three of each, so one pause of a shared runner does not decide.
+    const cas: Record<'velka' | 'poBajtu', number> = { velka: Infinity, poBajtu: Infinity };
+    let zastaveni = 0;
+    for (let kolo = 0; kolo < 3; kolo++)
+      for (const porucha of ['velka', 'poBajtu'] as const) {
+        const s = await server({ porucha: { dotaz: porucha } });
+        let predtim = performance.now();
+        const hlidac = setInterval(() => {
+          const ted = performance.now();
+          zastaveni = Math.max(zastaveni, ted - predtim - 5);
+          predtim = ted;
+        }, 5);
+        const zacatek = performance.now();
+        const info = await zjistiIpp(tcp, '127.0.0.1', { port: s.port, cekat: 10_000 }).finally(() =>
+          clearInterval(hlidac),
+        );
+        cas[porucha] = Math.min(cas[porucha], performance.now() - zacatek);
+        // The whole reply was read: the printer's values are all there.
+        expect(info?.umiPwg).toBe(true);
+        const vypln = info!.atributy.get('printer-info') as string[];
+        expect(vypln.reduce((n, t) => n + t.length, 0)).toBeGreaterThan(VELKA_ODPOVED - 4096);
+      }
+    expect(zastaveni).toBeLessThan(50);
+    // 6 MiB on the wire against 1 MiB: within three times, and a little for the runner.
+    expect(cas.poBajtu).toBeLessThan(3 * cas.velka + 25);
   });
 
   it('nobody listening: the print names the host, the probe gives null', async () => {

@@ -2,7 +2,7 @@ import type { Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
-import { pwgRastr, urfRastr, vykresliA4, Zapisovac } from './a4_rastr';
+import { NEJVYSSI_DPI, pwgRastr, urfRastr, vykresliA4, Zapisovac } from './a4_rastr';
 import type { RadekTisku } from './radek_tisku';
 
 const VYCHOZI_CESTA = '/ipp/print';
@@ -16,6 +16,36 @@ export type AtributyIpp = Map<string, HodnotaIpp[]>;
 const utf8 = new TextEncoder();
 const zUtf8 = new TextDecoder('utf-8');
 const zLatin1 = new TextDecoder('latin1');
+
+/** Printer texts a screen may show (a name, a refusal's reason): cleaned as they are read. */
+const TEXTY_NA_OBRAZOVKU = new Set([
+  'printer-make-and-model',
+  'printer-name',
+  'status-message',
+  'printer-state-message',
+]);
+/** The longest printer text shown, in characters. */
+export const NEJDELSI_TEXT_TISKARNY = 80;
+// Line breaks and other controls (C0, DEL, C1, the line and paragraph separators) stand for a space.
+// eslint-disable-next-line no-control-regex
+const RIDICI = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+// Marks, embeddings, overrides and isolates that turn the text around the printer's text on the screen.
+const SMEROVE = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text from the printer fit for a screen: no controls, no direction overrides, at most a short line. */
+export function textTiskarny(text: string): string {
+  const cisty = text.replace(SMEROVE, '').replace(RIDICI, ' ').replace(/\s+/g, ' ').trim();
+  const N = NEJDELSI_TEXT_TISKARNY;
+  // By whole characters, so a surrogate pair is never split; a longer text ends in an ellipsis.
+  const znaky = Array.from(cisty.slice(0, 2 * N + 2));
+  if (znaky.length <= N && cisty.length <= 2 * N + 2) return cisty;
+  return (
+    znaky
+      .slice(0, N - 1)
+      .join('')
+      .trimEnd() + '\u2026'
+  );
+}
 
 /** The reply did not come within its time limit. */
 export class CasIppVyprsel extends Error {
@@ -118,7 +148,8 @@ export class InfoIpp {
     return this.umiPwg || this.umiUrf || this.umiPdf;
   }
   get model(): string | null {
-    return this._texty('printer-make-and-model')[0] ?? this._texty('printer-name')[0] ?? null;
+    const neprazdny = (nazev: string) => this._texty(nazev).find((t) => t !== '');
+    return neprazdny('printer-make-and-model') ?? neprazdny('printer-name') ?? null;
   }
   get typyPwg(): string[] {
     return this._texty('pwg-raster-document-type-supported');
@@ -149,78 +180,246 @@ export function rozliseniUrf(texty: readonly string[]): number[] {
     .map((c) => Number.parseInt(c, 10));
 }
 
-/** Printer resolution and the factor each rendered dot is enlarged by. */
-export function zvolRozliseni(seznam: readonly number[]): { dpi: number; faktor: number } {
+/**
+ * Printer resolution and the factor each rendered dot is enlarged by; null when the printer offers no
+ * resolution from 1 to `NEJVYSSI_DPI`, or only one that would have to be drawn above `NEJVYSSI_KRESBA`.
+ */
+export function zvolRozliseni(seznam: readonly number[]): { dpi: number; faktor: number } | null {
   if (seznam.length === 0) return { dpi: 300, faktor: 1 };
-  const s = [...seznam].sort((a, b) => a - b);
+  // The page and the encoders' lines grow with these numbers: one the printer made up is not used.
+  const s = seznam.filter((v) => Number.isInteger(v) && v >= 1 && v <= NEJVYSSI_DPI).sort((a, b) => a - b);
+  if (s.length === 0) return null;
   const nasobek = s.find((v) => v >= 300 && v % 300 === 0);
   if (nasobek !== undefined) return { dpi: nasobek, faktor: nasobek / 300 };
   for (let i = s.length - 1; i >= 0; i--) if (s[i]! <= 300) return { dpi: s[i]!, faktor: 1 };
   const v = s[0]!;
   for (const j of [2, 3, 4]) if (v % j === 0 && v / j <= 300) return { dpi: v, faktor: j };
-  return { dpi: v, faktor: 1 };
+  return v <= NEJVYSSI_KRESBA ? { dpi: v, faktor: 1 } : null;
 }
 
-function najdi(d: Uint8Array, vzor: readonly number[], od = 0): number {
-  outer: for (let i = od; i + vzor.length <= d.length; i++) {
-    for (let k = 0; k < vzor.length; k++) if (d[i + k] !== vzor[k]) continue outer;
-    return i;
-  }
-  return -1;
-}
+/** A page drawn at this resolution still fits a phone's memory (about 140 MB of pixels). */
+const NEJVYSSI_KRESBA = 600;
 
 export interface OdpovedHttp {
   status: number;
   telo: Uint8Array;
 }
 
-/** An HTTP reply from the bytes so far; null while it is incomplete. */
-export function rozeberHttp(data: Uint8Array, volby: { konec?: boolean } = {}): OdpovedHttp | null {
-  const konec = volby.konec ?? false;
-  const k = najdi(data, [13, 10, 13, 10]);
-  if (k < 0) return null;
-  const radky = zLatin1.decode(data.subarray(0, k)).split('\r\n');
-  const slovo = (radky[0] ?? '').split(' ')[1] ?? '';
-  const status = /^[+-]?\d+$/.test(slovo) ? Number.parseInt(slovo, 10) : 0;
-  const hlavicky = new Map<string, string>();
-  for (const r of radky.slice(1)) {
-    const i = r.indexOf(':');
-    if (i < 0) continue;
-    hlavicky.set(r.slice(0, i).trim().toLowerCase(), r.slice(i + 1).trim());
+const CR = 13;
+const LF = 10;
+
+// A hexadecimal digit's value, else -1.
+function hexCifra(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const m = c | 0x20;
+  return m >= 0x61 && m <= 0x66 ? m - 0x61 + 10 : -1;
+}
+
+/** A chunk-size line: the hexadecimal number before any ";", trimmed; null when it is empty or unreadable. */
+function velikostKusu(b: Uint8Array, od: number, konec: number): number | null {
+  const radek = zLatin1.decode(b.subarray(od, konec)).split(';')[0]!.trim();
+  return /^[0-9a-fA-F]+$/.test(radek) ? Number.parseInt(radek, 16) : null;
+}
+
+/**
+ * Chunks of one to fifteen bytes taken whole from `od` on: one digit, CR LF, the data and the two bytes
+ * after it. Their data goes into `cil` (the body's buffer) at `telo.delka`; the offset after them.
+ */
+function drobneKusy(b: Uint8Array, od: number, konec: number, cil: Uint8Array, telo: Zapisovac): number {
+  let t = telo.delka;
+  while (od + 5 < konec && b[od + 1] === CR && b[od + 2] === LF) {
+    const d = hexCifra(b[od]!);
+    if (d <= 0 || od + 5 + d > konec) break;
+    if (d === 1) cil[t++] = b[od + 3]!;
+    else {
+      cil.set(b.subarray(od + 3, od + 3 + d), t);
+      t += d;
+    }
+    od += 5 + d;
   }
-  const zbytek = data.subarray(k + 4);
-  if (status === 100) return rozeberHttp(zbytek, volby);
-  if ((hlavicky.get('transfer-encoding') ?? '').toLowerCase().includes('chunked')) {
-    const kusy: Uint8Array[] = [];
-    let o = 0;
-    for (;;) {
-      const crlf = najdi(zbytek, [13, 10], o);
-      if (crlf < 0) return null;
-      const velikost = zLatin1.decode(zbytek.subarray(o, crlf)).split(';')[0]!.trim();
-      if (!/^[0-9a-fA-F]+$/.test(velikost)) return null;
-      const n = Number.parseInt(velikost, 16);
-      if (n === 0) {
-        const telo = new Uint8Array(kusy.reduce((s, x) => s + x.length, 0));
-        let p = 0;
-        for (const x of kusy) {
-          telo.set(x, p);
-          p += x.length;
-        }
-        return { status, telo };
+  telo.delka = t;
+  return od;
+}
+
+type FazeCteni = 'hlava' | 'kusy' | 'delka' | 'dokonce' | 'vadna';
+
+/**
+ * One HTTP reply read as its bytes arrive. Every byte is looked at a bounded number of times, so a reply
+ * that comes in tiny pieces costs no more than one that comes at once; bytes already used are dropped.
+ */
+export class CtecHttp {
+  private vstup = new Uint8Array(4096);
+  /** The first byte not yet used, and the end of what has arrived. */
+  private od = 0;
+  private do = 0;
+  /** How far the search for the current line's end has looked. */
+  private hledano = 0;
+  private faze: FazeCteni = 'hlava';
+  private status = 0;
+  private delka = 0;
+  /** Data of the current chunk still to come, then the bytes after it to skip. */
+  private zbyva = 0;
+  private preskoc = 0;
+  private readonly telo = new Zapisovac(4096);
+  private hotova: OdpovedHttp | null = null;
+
+  /** Bytes held: what arrived and is not yet used, and the body so far. */
+  get drzeno(): number {
+    return this.do - this.od + this.telo.delka;
+  }
+
+  /** Takes the next bytes; the reply once it is complete, else null. */
+  pridej(kus: Uint8Array): OdpovedHttp | null {
+    if (this.hotova) return this.hotova;
+    this._uloz(kus);
+    return (this.hotova = this._cti());
+  }
+
+  /** The peer has closed: a reply that runs to the end of the connection is complete now. */
+  dokonci(): OdpovedHttp | null {
+    if (this.hotova) return this.hotova;
+    if (this.faze !== 'dokonce') return null;
+    return (this.hotova = { status: this.status, telo: this.vstup.slice(this.od, this.do) });
+  }
+
+  private _uloz(kus: Uint8Array): void {
+    if (this.do + kus.length > this.vstup.length) {
+      // Drop what is used before growing.
+      this.vstup.copyWithin(0, this.od, this.do);
+      this.hledano -= this.od;
+      this.do -= this.od;
+      this.od = 0;
+      if (this.do + kus.length > this.vstup.length) {
+        let k = this.vstup.length * 2;
+        while (k < this.do + kus.length) k *= 2;
+        const novy = new Uint8Array(k);
+        novy.set(this.vstup.subarray(0, this.do));
+        this.vstup = novy;
       }
-      const od = crlf + 2;
-      if (od + n + 2 > zbytek.length) return null;
-      kusy.push(zbytek.subarray(od, od + n));
-      o = od + n + 2;
+    }
+    this.vstup.set(kus, this.do);
+    this.do += kus.length;
+  }
+
+  /** Where the blank line after the head starts, or -1; no byte is searched twice. */
+  private _najdiKonecHlavy(): number {
+    const b = this.vstup;
+    let i = Math.max(this.hledano, this.od);
+    for (; i + 4 <= this.do; i++)
+      if (b[i] === CR && b[i + 1] === LF && b[i + 2] === CR && b[i + 3] === LF) return i;
+    this.hledano = i;
+    return -1;
+  }
+
+  private _hlava(k: number): void {
+    const radky = zLatin1.decode(this.vstup.subarray(this.od, k)).split('\r\n');
+    const slovo = (radky[0] ?? '').split(' ')[1] ?? '';
+    this.status = /^[+-]?\d+$/.test(slovo) ? Number.parseInt(slovo, 10) : 0;
+    const hlavicky = new Map<string, string>();
+    for (const r of radky.slice(1)) {
+      const i = r.indexOf(':');
+      if (i < 0) continue;
+      hlavicky.set(r.slice(0, i).trim().toLowerCase(), r.slice(i + 1).trim());
+    }
+    this.od = this.hledano = k + 4;
+    // 100 Continue: the real reply follows.
+    if (this.status === 100) return;
+    if ((hlavicky.get('transfer-encoding') ?? '').toLowerCase().includes('chunked')) {
+      this.faze = 'kusy';
+      return;
+    }
+    const delka = hlavicky.get('content-length');
+    if (delka !== undefined && /^[+-]?\d+$/.test(delka) && Number.parseInt(delka, 10) >= 0) {
+      this.faze = 'delka';
+      this.delka = Number.parseInt(delka, 10);
+    } else this.faze = 'dokonce';
+  }
+
+  private _cti(): OdpovedHttp | null {
+    for (;;) {
+      switch (this.faze) {
+        case 'hlava': {
+          const k = this._najdiKonecHlavy();
+          if (k < 0) return null;
+          this._hlava(k);
+          continue;
+        }
+        case 'delka':
+          if (this.do - this.od < this.delka) return null;
+          return { status: this.status, telo: this.vstup.slice(this.od, this.od + this.delka) };
+        case 'dokonce':
+        case 'vadna':
+          return null;
+        case 'kusy':
+          return this._kusy();
+      }
     }
   }
-  const delka = hlavicky.get('content-length');
-  if (delka !== undefined && /^[+-]?\d+$/.test(delka)) {
-    const n = Number.parseInt(delka, 10);
-    if (zbytek.length < n) return null;
-    return { status, telo: zbytek.slice(0, n) };
+
+  // The chunked body, in one tight loop: a reply of one-byte chunks is the costly case.
+  private _kusy(): OdpovedHttp | null {
+    const b = this.vstup;
+    const konec = this.do;
+    let od = this.od;
+    try {
+      for (;;) {
+        if (this.zbyva > 0) {
+          const n = Math.min(this.zbyva, konec - od);
+          if (n === 1) this.telo.bajt(b[od]!);
+          else this.telo.bajty(b.subarray(od, od + n));
+          od += n;
+          this.zbyva -= n;
+          if (this.zbyva > 0) return null;
+          this.preskoc = 2;
+        }
+        if (this.preskoc > 0) {
+          const n = Math.min(this.preskoc, konec - od);
+          od += n;
+          this.preskoc -= n;
+          if (this.preskoc > 0) return null;
+          this.hledano = od;
+        }
+        // Small chunks whole, without the general road: one digit, CR LF, the data, two bytes.
+        // They never hold more data than the bytes that arrived, so room for those is made once.
+        od = drobneKusy(b, od, konec, this.telo.rezervuj(konec - od), this.telo);
+        // The size line, its digits read on the way to its CR LF; any other line goes the slow road.
+        let i = Math.max(this.hledano, od);
+        let n = 0;
+        let cisla = i === od;
+        for (; i + 1 < konec; i++) {
+          const c = b[i]!;
+          if (c === CR && b[i + 1] === LF) break;
+          if (cisla) {
+            const d = hexCifra(c);
+            if (d < 0) cisla = false;
+            else n = n * 16 + d;
+          }
+        }
+        if (i + 1 >= konec) {
+          this.hledano = i;
+          return null;
+        }
+        const velikost = cisla && i > od ? n : velikostKusu(b, od, i);
+        od = this.hledano = i + 2;
+        if (velikost === null) {
+          this.faze = 'vadna';
+          return null;
+        }
+        // Trailers are not read.
+        if (velikost === 0) return { status: this.status, telo: this.telo.vysledek() };
+        this.zbyva = velikost;
+      }
+    } finally {
+      this.od = od;
+    }
   }
-  return konec ? { status, telo: zbytek.slice() } : null;
+}
+
+/** An HTTP reply from all the bytes so far; null while it is incomplete. */
+export function rozeberHttp(data: Uint8Array, volby: { konec?: boolean } = {}): OdpovedHttp | null {
+  const ctec = new CtecHttp();
+  const r = ctec.pridej(data);
+  return r ?? (volby.konec ? ctec.dokonci() : null);
 }
 
 function _zkontroluj(host: string, odpoved: OdpovedHttp): Uint8Array {
@@ -239,6 +438,7 @@ export function rozeberOdpovedIpp(d: Uint8Array): { status: number; atributy: At
   const status = dv.getUint16(2);
   const atributy: AtributyIpp = new Map();
   let posledni: HodnotaIpp[] | null = null;
+  let jmeno = '';
   let o = 8;
   while (o < d.length) {
     const tag = d[o]!;
@@ -260,6 +460,8 @@ export function rozeberOdpovedIpp(d: Uint8Array): { status: number; atributy: At
     else if (tag === 0x22) hodnota = dh === 1 && surova[0] === 1;
     else if (tag < 0x40) hodnota = surova.slice();
     else hodnota = zUtf8.decode(surova);
+    if (nazev !== '') jmeno = nazev;
+    if (typeof hodnota === 'string' && TEXTY_NA_OBRAZOVKU.has(jmeno)) hodnota = textTiskarny(hodnota);
     if (nazev !== '') {
       posledni = atributy.get(nazev) ?? [];
       atributy.set(nazev, posledni);
@@ -307,7 +509,7 @@ export async function _posliIpp(
       throw e;
     }
     const konec = Date.now() + odpoved;
-    const prijate = new Zapisovac(4096);
+    const ctec = new CtecHttp();
     for (;;) {
       const zbyva = konec - Date.now();
       if (zbyva <= 0) throw new CasIppVyprsel();
@@ -319,13 +521,13 @@ export async function _posliIpp(
         throw e;
       }
       if (kus === null) {
-        const r = rozeberHttp(prijate.vysledek(), { konec: true });
+        const r = ctec.dokonci();
         if (!r) throw new ChybaTisku(`Tiskárna (${host}) poslala neúplnou odpověď.`);
         return _zkontroluj(host, r);
       }
-      if (prijate.delka + kus.length > strop) throw new Error(`Odpověď tiskárny ${host} je příliš dlouhá.`);
-      prijate.bajty(kus);
-      const r = rozeberHttp(prijate.vysledek());
+      // Each piece is read on from where the last one stopped, never from the start again.
+      const r = ctec.pridej(kus);
+      if (ctec.drzeno > strop) throw new Error(`Odpověď tiskárny ${host} je příliš dlouhá.`);
       if (r) return _zkontroluj(host, r);
     }
   } finally {
@@ -389,23 +591,28 @@ export async function tiskniIpp(
   const jmeno = info.model ?? host;
   let dokument: Uint8Array;
   let format: string;
-  if (info.umiPwg) {
+  // A raster format whose resolutions are all unusable gives way to the next format the printer takes.
+  const pwg = info.umiPwg ? zvolRozliseni(info.rozliseniPwg) : null;
+  const urf = info.umiUrf ? zvolRozliseni(rozliseniUrf(info.urf)) : null;
+  if (pwg) {
     const typy = info.typyPwg;
     const barva = !typy.includes('sgray_8') && typy.includes('srgb_8');
-    const { dpi, faktor } = zvolRozliseni(info.rozliseniPwg);
-    const s = await vykresliA4(radky, Math.trunc(dpi / faktor), porty.kresleni);
-    dokument = pwgRastr(s.stranky, s.sirka, s.vyska, faktor, dpi, barva);
+    const s = await vykresliA4(radky, Math.trunc(pwg.dpi / pwg.faktor), porty.kresleni);
+    dokument = pwgRastr(s.stranky, s.sirka, s.vyska, pwg.faktor, pwg.dpi, barva);
     format = 'image/pwg-raster';
-  } else if (info.umiUrf) {
+  } else if (urf) {
     const barva = !info.urf.includes('W8');
-    const { dpi, faktor } = zvolRozliseni(rozliseniUrf(info.urf));
-    const s = await vykresliA4(radky, Math.trunc(dpi / faktor), porty.kresleni);
-    dokument = urfRastr(s.stranky, s.sirka, s.vyska, faktor, dpi, barva);
+    const s = await vykresliA4(radky, Math.trunc(urf.dpi / urf.faktor), porty.kresleni);
+    dokument = urfRastr(s.stranky, s.sirka, s.vyska, urf.faktor, urf.dpi, barva);
     format = 'image/urf';
   } else if (info.umiPdf) {
     dokument = await pdf();
     format = 'application/pdf';
-  } else throw new ChybaTisku(`Tiskárna (${jmeno}) neumí přímý tisk. Zvolte Běžná tiskárna (A4).`);
+  } else if (info.umiPwg || info.umiUrf)
+    throw new ChybaTisku(
+      `Tiskárna (${jmeno}) hlásí nepoužitelné rozlišení, přímý tisk na ni nejde. Zvolte Běžná tiskárna (A4).`,
+    );
+  else throw new ChybaTisku(`Tiskárna (${jmeno}) neumí přímý tisk. Zvolte Běžná tiskárna (A4).`);
 
   const p = _pozadavek(0x0002, `ipp://${host}:${port}${info.cesta}`)
     .text(0x42, 'requesting-user-name', 'Kalvora')
@@ -435,7 +642,9 @@ export async function tiskniIpp(
   }
   const { status, atributy } = rozeberOdpovedIpp(odpoved);
   if (status < 0x0100) return;
-  const zprava = (atributy.get('status-message') ?? []).find((v): v is string => typeof v === 'string');
+  const zprava = (atributy.get('status-message') ?? []).find(
+    (v): v is string => typeof v === 'string' && v !== '',
+  );
   throw new ChybaTisku(
     `Tiskárna (${jmeno}) tisk odmítla (0x${status.toString(16).padStart(4, '0')}` +
       (zprava !== undefined ? `, ${zprava}` : '') +

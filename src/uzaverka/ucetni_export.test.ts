@@ -139,7 +139,15 @@ describe('accounting exports', () => {
       { ...platce, ico: '1&<>"', eic: 'CZ"&', idPokl: '<P&>' },
       new VolbyExportu('"&<>', '&', '>'),
     ],
+    [
+      'codes and settings holding characters XML 1.0 forbids, which are dropped',
+      [{ cas: '2027-03-05 9:00', castka: 100, sazby: { 21: 100 } }],
+      { ...platce, ico: '1234\u00005678', eic: 'CZ\u000b\u000c1\u001f', idPokl: 'P\u0008\ufffe\uffff1' },
+      new VolbyExportu('HP\u00011', '\u000e3P', '19\u001bŘ'),
+    ],
   ];
+  // eslint-disable-next-line no-control-regex
+  const bezZakazanych = (s: string) => s.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '');
 
   describe.each(pripady)('%s', (_, prodeje, n, volby) => {
     const seznam = trzby(prodeje);
@@ -163,7 +171,7 @@ describe('accounting exports', () => {
       const p = new DOMParser().parseFromString(pohoda, 'text/xml');
       const polozky = [...p.getElementsByTagName('dat:dataPackItem')];
       expect(polozky.map((e) => e.getAttribute('id'))).toEqual(cekano.map((_, i) => `EET${i + 1}`));
-      expect(p.documentElement!.getAttribute('ico')).toBe(n.ico);
+      expect(p.documentElement!.getAttribute('ico')).toBe(bezZakazanych(n.ico));
       const pohodaSoucty = polozky.map((e) => {
         const ceny = ['priceNone', 'priceLow', 'priceLowVAT', 'priceHigh', 'priceHighVAT'].map((c) =>
           halere(e.getElementsByTagName('typ:' + c)[0].textContent),
@@ -173,10 +181,12 @@ describe('accounting exports', () => {
       expect(pohodaSoucty).toEqual(cekano.map(([den, , soucet]) => [den, soucet]));
       for (const e of polozky) {
         expect(text(e, 'vch:note')).toBe(
-          `${n.platceDph ? 'DIČ' : 'DIČ / EIČ'} ${n.eic}, provozovna ${n.idJednotky}, pokladna ${n.idPokl}`,
+          bezZakazanych(
+            `${n.platceDph ? 'DIČ' : 'DIČ / EIČ'} ${n.eic}, provozovna ${n.idJednotky}, pokladna ${n.idPokl}`,
+          ),
         );
         expect(e.getElementsByTagName('vch:cashAccount').length).toBe(volby.pokladna === '' ? 0 : 1);
-        if (volby.pokladna !== '') expect(text(e, 'typ:ids')).toBe(volby.pokladna);
+        if (volby.pokladna !== '') expect(text(e, 'typ:ids')).toBe(bezZakazanych(volby.pokladna));
       }
 
       const m = new DOMParser().parseFromString(money, 'text/xml');
@@ -188,7 +198,7 @@ describe('accounting exports', () => {
         return [text(e, 'DatVyst'), halere(text(e, 'Celkem'))];
       });
       expect(moneySoucty).toEqual(cekano.map(([den, , soucet]) => [den, soucet]));
-      expect(m.documentElement!.getAttribute('ICAgendy')).toBe(n.ico);
+      expect(m.documentElement!.getAttribute('ICAgendy')).toBe(bezZakazanych(n.ico));
     });
   });
 

@@ -68,8 +68,17 @@ export function denniDoklady(trzby: readonly Trzba[]): DenniDoklad[] {
   );
 }
 
+// Characters XML 1.0 does not allow anywhere in a document; a peer's parser rejects the whole file.
+// eslint-disable-next-line no-control-regex
+const MIMO_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g;
+
 function escapuj(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text
+    .replace(MIMO_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 /** 234.56, -0.50, 0.00 */

@@ -219,16 +219,17 @@ describe('uzaverkaCsv', () => {
     );
   });
 
-  it.each(['=', '+', '-', '@', '\t', '\r'])(
+  it.each(['=', '+', '-', '@', '\t', '\r', '\n'])(
     'puts an apostrophe before a typed name or note starting with %j',
     (znak) => {
       const [t] = trzby([
         { cas: '2027-03-05 9:05', castka: -100, vratka: 0, obsluha: znak + 'A', poznamka: znak + '1;2' },
       ]);
-      const pole = uzaverkaCsv(new Uzaverka(cas('2027-03-05 0:00'), [t]), [])
-        .split('\r\n')[1]
-        .split(';');
-      expect([pole[5], pole[14], pole.slice(15).join(';')]).toEqual(['-1,00', `'${znak}A`, `"'${znak}1;2"`]);
+      const radek = uzaverkaCsv(new Uzaverka(cas('2027-03-05 0:00'), [t]), []).slice(HLAVICKA.length + 2, -2);
+      const pole = radek.split(';');
+      // A line break inside a field is quoted too.
+      const jmeno = /[\r\n]/.test(znak) ? `"'${znak}A"` : `'${znak}A`;
+      expect([pole[5], pole[14], pole.slice(15).join(';')]).toEqual(['-1,00', jmeno, `"'${znak}1;2"`]);
     },
   );
 
@@ -239,6 +240,55 @@ describe('uzaverkaCsv', () => {
   describe('read back by python3 csv', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kalvora-csv-'));
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
+    const precti = (text: string): string[][] => {
+      const soubor = join(dir, `uzaverka-${Math.random().toString(36).slice(2)}.csv`);
+      writeFileSync(soubor, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')]));
+      return JSON.parse(
+        execFileSync(
+          'python3',
+          [
+            '-c',
+            'import csv,json,sys\n' +
+              'with open(sys.argv[1], encoding="utf-8-sig", newline="") as f:\n' +
+              '  print(json.dumps(list(csv.reader(f, delimiter=";"))))',
+            soubor,
+          ],
+          { encoding: 'utf8' },
+        ),
+      ) as string[][];
+    };
+
+    // Names and notes as a cashier could type or paste them: every one stays in its own field of its own row.
+    const NEPRATELSKE: [string, string, string][] = [
+      ['a line break, then a formula', 'Jana', 'bez cukru\r\n=HYPERLINK("http://x";"klik")'],
+      ['a bare LF, then a plus', 'Petr\n+420', 'a\n+1'],
+      ['a CR alone', 'Eva\r', '\r@SUM(1)'],
+      ['a leading LF', '\n=1+1', '\n-2'],
+      ['quotes around a separator across lines', '"Jo"', '"a";\n"b"'],
+      ['a line break and a tab', 'x\t\ny', '\t\r\n\t'],
+    ];
+    it('a table of hostile names and notes: one row each, 16 fields, every text back as typed', () => {
+      const prodeje = NEPRATELSKE.map(([, obsluha, poznamka], i) => ({
+        cas: `2027-03-05 9:${String(10 + i)}`,
+        castka: 100,
+        obsluha,
+        poznamka,
+      }));
+      const u = new Uzaverka(cas('2027-03-05 0:00'), trzby(prodeje));
+      const [hlavicka, ...radky] = precti(uzaverkaCsv(u, []));
+      expect(hlavicka).toEqual(HLAVICKA.split(';'));
+      expect(radky.map((r) => r.length)).toEqual(NEPRATELSKE.map(() => 16));
+      radky.forEach((r, i) => {
+        const [nazev, obsluha, poznamka] = NEPRATELSKE[i]!;
+        // No cell of the file starts a formula: the typed texts carry the apostrophe where one could.
+        for (const bunka of r) expect(bunka, nazev).not.toMatch(/^[=+\-@\t\r\n]/);
+        expect([r[2], r[14], r[15]], nazev).toEqual([
+          `2027/${String(i + 1).padStart(6, '0')}`,
+          /^[=+\-@\t\r\n]/.test(obsluha) ? "'" + obsluha : obsluha,
+          /^[=+\-@\t\r\n]/.test(poznamka) ? "'" + poznamka : poznamka,
+        ]);
+      });
+    });
 
     it('as the file is written (BOM, UTF-8) gives 16 fields per row equal to the sales', () => {
       const soubor = join(dir, 'uzaverka.csv');

@@ -39,13 +39,14 @@ function zakladADph(t: Trzba, sazba: number): [string, string] {
   return [c(castka - dph), c(dph)];
 }
 
-/** Text people typed: a spreadsheet would run a leading =, +, -, @, tab or CR as a formula. */
+/** Text people typed: a spreadsheet would run a leading =, +, -, @, tab, CR or LF as a formula. */
 function bezVzorce(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? "'" + text : text;
+  return /^[=+\-@\t\r\n]/.test(text) ? "'" + text : text;
 }
 
+// A line break left bare would start a new row in the reader, and that row's first cell may be a formula.
 function pole(text: string): string {
-  return /[;"]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
+  return /[;"\r\n]/.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
 }
 
 /** One row per sale of the report and of `dalsi`, by sale number; CR LF after every line. */

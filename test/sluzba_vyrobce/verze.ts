@@ -16,7 +16,8 @@ export type RezimOdpovedi =
   | 'mlceniTela' // the head and half the body, then nothing
   | 'spatneUtf8' // 200 with bytes that are not UTF-8 (the version file)
   | 'bezDelky' // no Content-Length (chunked)
-  | 'pauza'; // half the body, then `pauza()`, then the rest
+  | 'pauza' // half the body, then `pauza()`, then the rest
+  | 'bezKonce'; // no Content-Length, the body repeated without end
 
 export interface Rizeni {
   rezim: RezimOdpovedi;
@@ -66,8 +67,17 @@ function posliTelo(
     return;
   }
   const hlavicky: Record<string, string> = { ...CORS, 'Content-Type': typ };
-  if (r.rezim !== 'bezDelky') hlavicky['Content-Length'] = String(telo.length);
+  if (r.rezim !== 'bezDelky' && r.rezim !== 'bezKonce') hlavicky['Content-Length'] = String(telo.length);
   res.writeHead(200, hlavicky);
+  if (r.rezim === 'bezKonce') {
+    const pis = () => {
+      if (res.destroyed) return;
+      if (res.write(telo)) setImmediate(pis);
+      else res.once('drain', pis);
+    };
+    pis();
+    return;
+  }
   if (r.rezim === 'mlceniTela' || r.rezim === 'pauza') {
     const pul = Math.floor(telo.length / 2);
     res.write(telo.subarray(0, pul));
