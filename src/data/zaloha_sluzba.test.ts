@@ -120,6 +120,7 @@ describe('the container', () => {
       ZPRAVY_ZALOHY.neniZaloha,
     ],
     ['a good container of other bytes', () => nedatabaze, ZPRAVY_ZALOHY.poskozena],
+    ['a good container of only an SQLite header', () => jenHlavicka, ZPRAVY_ZALOHY.poskozena],
   ])('%s: refused with its message, the earlier pending restore kept', async (_, obsah, zprava) => {
     const s = await sada();
     writeFileSync(s.cesta + '.obnova', 'dřívější');
@@ -129,6 +130,7 @@ describe('the container', () => {
 
   let cizi: Promise<Uint8Array>;
   let nedatabaze: Promise<Uint8Array>;
+  let jenHlavicka: Promise<Uint8Array>;
   beforeAll(() => {
     cizi = (async () => {
       const pg = await sestav({ certifikat: 'playground', url: env.server.url });
@@ -151,6 +153,12 @@ describe('the container', () => {
       const klic = klicZalohy(s.sprava.nacteny!.pokladniCertifikat.soukromyKlic);
       await s.zavri();
       return zasifruj(new TextEncoder().encode('SQLite format 2 — tohle není databáze'), klic, nodeKomprese);
+    })();
+    jenHlavicka = (async () => {
+      const s = await sestav({ certifikat: 'produkce', url: env.server.url });
+      const klic = klicZalohy(s.sprava.nacteny!.pokladniCertifikat.soukromyKlic);
+      await s.zavri();
+      return zasifruj(new TextEncoder().encode('SQLite format 3\0'), klic, nodeKomprese);
     })();
   });
 
