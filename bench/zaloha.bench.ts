@@ -77,7 +77,9 @@ export default async function (): Promise<void> {
     const nonce = randomBytes(12);
     const [sifNase, sif] = await nejlepsi3(async () => {
       const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt']);
-      return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, gz as BufferSource));
+      return new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, gz as BufferSource),
+      );
     });
     const [sifUzel] = await nejlepsi3(() => {
       const c = createCipheriv('aes-256-gcm', klic, nonce);

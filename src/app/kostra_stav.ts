@@ -27,7 +27,8 @@ export const KARTA_UZAVERKA = 2;
 export const KARTA_NASTAVENI = 3;
 
 /** Said once after a start at which a staged restore did not open and the earlier data runs instead. */
-export const ZPRAVA_OBNOVA_NEPOUZITA = 'Obnovu ze zálohy nebylo možné použít, pokladna běží s\u00a0původními daty.';
+export const ZPRAVA_OBNOVA_NEPOUZITA =
+  'Obnovu ze zálohy nebylo možné použít, pokladna běží s\u00a0původními daty.';
 
 /** What the shell is built with (the print service is reached through `Tisk` instead). */
 export interface KostraProps {

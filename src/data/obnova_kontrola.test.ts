@@ -80,7 +80,10 @@ describe.each(PORTY)('staging with the %s port', (_, komprese) => {
   const hlavicka = new TextEncoder().encode('SQLite format 3\0');
   test.each<[string, () => Promise<Uint8Array>, Komprese?]>([
     ['only an SQLite header', async () => hlavicka],
-    ['the header and 4 KiB of noise', async () => Uint8Array.from([...hlavicka, ...new Uint8Array(4080).fill(7)])],
+    [
+      'the header and 4 KiB of noise',
+      async () => Uint8Array.from([...hlavicka, ...new Uint8Array(4080).fill(7)]),
+    ],
     ['an empty database of no version', soubor((c) => surove(c, 'CREATE TABLE x (a)'))],
     ['a version-12 file without the sales tables', soubor((c) => surove(c, 'PRAGMA user_version = 12'))],
     [
@@ -130,10 +133,16 @@ describe.each(PORTY)('staging with the %s port', (_, komprese) => {
 
   test.each<[string, () => Promise<Uint8Array>, string]>([
     ['a store of this build', () => databaze(4321), '12'],
-    ['a version-5 store (migrated at start, unchanged by the check)', soubor((c) => databazeVerze(c, 5)), '5'],
+    [
+      'a version-5 store (migrated at start, unchanged by the check)',
+      soubor((c) => databazeVerze(c, 5)),
+      '5',
+    ],
     [
       'a store of a newer build',
-      soubor((c) => databazeNovejsi(c, async (x) => void (await SqliteUloziste.otevri(nodeDatabaze, x)).databaze.zavri())),
+      soubor((c) =>
+        databazeNovejsi(c, async (x) => void (await SqliteUloziste.otevri(nodeDatabaze, x)).databaze.zavri()),
+      ),
       '13',
     ],
   ])('%s is staged byte for byte', async (_, obsah, verze) => {

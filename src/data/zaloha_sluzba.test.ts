@@ -168,7 +168,9 @@ describe('the container', () => {
     const k = await zasifruj(data, klic, nodeKomprese);
     expect(Buffer.from(await desifruj(k, klic, nodeKomprese)).toString()).toBe('obsah '.repeat(1000));
     k[40] ^= 1;
-    await expect(desifruj(k, klic, nodeKomprese)).rejects.toEqual(new ChybaZalohy(ZPRAVY_ZALOHY.jinyCertifikat));
+    await expect(desifruj(k, klic, nodeKomprese)).rejects.toEqual(
+      new ChybaZalohy(ZPRAVY_ZALOHY.jinyCertifikat),
+    );
   });
 });
 

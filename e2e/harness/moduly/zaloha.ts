@@ -40,7 +40,10 @@ interface Pripad {
 
 const pripady: Pripad[] = [
   { nazev: 'only an SQLite header', obsah: async () => HLAVICKA },
-  { nazev: 'the header and 4 KiB of noise', obsah: async () => Uint8Array.from([...HLAVICKA, ...new Uint8Array(4080).fill(7)]) },
+  {
+    nazev: 'the header and 4 KiB of noise',
+    obsah: async () => Uint8Array.from([...HLAVICKA, ...new Uint8Array(4080).fill(7)]),
+  },
   { nazev: 'a broken compressed stream', obsah: databaze, tvorba: prepsany },
   {
     nazev: '64 MiB of zeros behind a header, bound 2 MiB',
