@@ -1,9 +1,10 @@
 // Backing up a store of 200 000 sales: the database copy on its own, then compress, encrypt and Base64
 // of those bytes by the platform gzip port (node:zlib; CompressionStream as the browser and the WebView
-// have it) beside the same steps by Node's zlib, crypto and Buffer, and the upload to the stand-in.
+// have it) beside the same steps by Node's zlib, crypto and Buffer, the streamed decompression of a
+// restore beside zlib, and the upload to the stand-in.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
@@ -94,6 +95,17 @@ export default async function (): Promise<void> {
     radek('compress, Node zlib', gzUzel);
     radek('encrypt, WebCrypto', sifNase);
     radek('encrypt, Node crypto', sifUzel);
+    const rozbal = async (k: typeof nodeKomprese) => {
+      let n = 0;
+      for await (const kus of k.gunzip(gz)) n += kus.length;
+      return n;
+    };
+    const [unzNase] = await nejlepsi3(() => rozbal(nodeKomprese));
+    const [unzWeb] = await nejlepsi3(() => rozbal(webKomprese));
+    const [unzUzel] = await nejlepsi3(() => gunzipSync(gz));
+    radek('decompress, gzip port (node:zlib), streamed', unzNase);
+    radek('decompress, gzip port (DecompressionStream), streamed', unzWeb);
+    radek('decompress, Node zlib', unzUzel);
     radek('Base64, ours', b64Nase);
     radek('Base64, Node Buffer', b64Uzel);
     const [nase, kontejner] = await nejlepsi3(async () => doBase64(await zasifruj(db, klic, nodeKomprese)));
