@@ -9,7 +9,7 @@ import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
 import { SqliteUloziste } from '../src/data/uloziste';
-import { klicZalohy, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
+import { klicZalohy, pripravitKontejner, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
 import { nodeDatabaze } from '../src/platforma/node/databaze';
 import { nodeHttp } from '../src/platforma/node/http';
 import { nodeKomprese } from '../src/platforma/node/komprese';
@@ -72,9 +72,14 @@ export default async function (): Promise<void> {
     await nodeKomprese.gzip(db.subarray(0, 1 << 20));
     await webKomprese.gzip(db.subarray(0, 1 << 20));
     gzipSync(db.subarray(0, 1 << 20), { level: 6 });
-    const [gzNase, gz] = await nejlepsi3(() => nodeKomprese.gzip(db));
-    const [gzWeb] = await nejlepsi3(() => webKomprese.gzip(db));
-    const [gzUzel, gzN] = await nejlepsi3(() => gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 }));
+    // Taken in turns, so that a busy stretch of the machine weighs on all three alike.
+    const behy: [number, Uint8Array][][] = [[], [], []];
+    for (let i = 0; i < 3; i++) {
+      behy[0].push(await cas(() => nodeKomprese.gzip(db)));
+      behy[1].push(await cas(() => webKomprese.gzip(db)));
+      behy[2].push(await cas(() => gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 })));
+    }
+    const [[gzNase, gz], [gzWeb], [gzUzel, gzN]] = behy.map((b) => b.sort((x, y) => x[0] - y[0])[0]);
     const nonce = randomBytes(12);
     const [sifNase, sif] = await nejlepsi3(async () => {
       const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt']);
@@ -115,6 +120,12 @@ export default async function (): Promise<void> {
     pomer('ours vs Node, the three steps', gzNase + sifNase + b64Nase, gzUzel + sifUzel + b64Uzel, 1.5);
     pomer('zasifruj + Base64 vs Node, the three steps', nase, gzUzel + sifUzel + b64Uzel, 1.5);
     radek(`container as Base64`, kontejner.length / 1e6, 'MB');
+    const k = await zasifruj(db, klic, nodeKomprese);
+    const [priprava] = await nejlepsi3(() =>
+      pripravitKontejner(k, klic, cesta + '.obnova', { databaze: nodeDatabaze, komprese: nodeKomprese }),
+    );
+    radek('staging a restore: decrypt, inflate to the file, integrity check', priprava);
+    await nodeDatabaze.smaz(cesta + '.obnova');
 
     let ted = new Date(2027, 0, 5, 9, 30);
     zalohy.ted = () => ted;
