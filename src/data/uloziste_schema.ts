@@ -96,6 +96,9 @@ class ZkouskaHotova extends Error {}
  * Fails with the reason otherwise.
  */
 export async function overDatabazi(tovarna: TovarnaDatabaze, cesta: string): Promise<void> {
+  const zurnaly = ['-journal', '-wal', '-shm'];
+  // A journal left by a check that was cut short belongs to another file and must not be rolled into it.
+  for (const j of zurnaly) await tovarna.smaz(cesta + j);
   const db = await tovarna.otevri(cesta);
   try {
     const kontrola = await db.dotaz('PRAGMA integrity_check(1)');
@@ -114,7 +117,7 @@ export async function overDatabazi(tovarna: TovarnaDatabaze, cesta: string): Pro
       });
   } finally {
     await db.zavri().catch(() => undefined);
-    for (const j of ['-journal', '-wal', '-shm']) await tovarna.smaz(cesta + j);
+    for (const j of zurnaly) await tovarna.smaz(cesta + j);
   }
 }
 
