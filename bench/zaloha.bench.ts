@@ -1,16 +1,19 @@
 // Backing up a store of 200 000 sales: the database copy on its own, then compress, encrypt and Base64
-// of those bytes beside the same steps by Node's zlib, crypto and Buffer, and the upload to the stand-in.
+// of those bytes by the platform gzip port (node:zlib; CompressionStream as the browser and the WebView
+// have it) beside the same steps by Node's zlib, crypto and Buffer, the streamed decompression of a
+// restore beside zlib, and the upload to the stand-in.
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
 import { Nastaveni } from '../src/data/nastaveni';
 import { SqliteUloziste } from '../src/data/uloziste';
-import { gzip } from 'pako';
-import { klicZalohy, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
+import { klicZalohy, pripravitKontejner, zasifruj, ZalohaSluzba } from '../src/data/zaloha_sluzba';
 import { nodeDatabaze } from '../src/platforma/node/databaze';
 import { nodeHttp } from '../src/platforma/node/http';
+import { nodeKomprese } from '../src/platforma/node/komprese';
+import { webKomprese } from '../src/platforma/web/komprese';
 import { doBase64 } from '../src/zaklad/base64';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { PametoveUlozisteCertifikatu } from '../test/evidence_prostredi';
@@ -44,10 +47,10 @@ const cas = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
   return [performance.now() - t0, v];
 };
 
-/** The median of three runs, so that a busy moment of the machine does not decide a ratio. */
-const median3 = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
+/** The best of three runs, so that a busy moment of the shared machine does not decide a ratio. */
+const nejlepsi3 = async <T>(prace: () => Promise<T> | T): Promise<[number, T]> => {
   const behy = [await cas(prace), await cas(prace), await cas(prace)].sort((a, b) => a[0] - b[0]);
-  return behy[1];
+  return behy[0];
 };
 
 export default async function (): Promise<void> {
@@ -66,33 +69,63 @@ export default async function (): Promise<void> {
     const klic = klicZalohy(sprava.nacteny!.pokladniCertifikat.soukromyKlic);
 
     // Each step on the same bytes: ours, then Node's; both warmed up first.
-    gzip(db.subarray(0, 1 << 20), { level: 6 });
+    await nodeKomprese.gzip(db.subarray(0, 1 << 20));
+    await webKomprese.gzip(db.subarray(0, 1 << 20));
     gzipSync(db.subarray(0, 1 << 20), { level: 6 });
-    const [gzNase, gz] = await median3(() => gzip(db, { level: 6, windowBits: 15, memLevel: 8 }));
-    const [gzUzel, gzN] = await median3(() => gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 }));
+    // Taken in turns, so that a busy stretch of the machine weighs on all three alike.
+    const behy: [number, Uint8Array][][] = [[], [], []];
+    for (let i = 0; i < 3; i++) {
+      behy[0].push(await cas(() => nodeKomprese.gzip(db)));
+      behy[1].push(await cas(() => webKomprese.gzip(db)));
+      behy[2].push(await cas(() => gzipSync(db, { level: 6, windowBits: 15, memLevel: 8 })));
+    }
+    const [[gzNase, gz], [gzWeb], [gzUzel, gzN]] = behy.map((b) => b.sort((x, y) => x[0] - y[0])[0]);
     const nonce = randomBytes(12);
-    const [sifNase, sif] = await median3(async () => {
+    const [sifNase, sif] = await nejlepsi3(async () => {
       const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt']);
-      return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, gz));
+      return new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, k, gz as BufferSource),
+      );
     });
-    const [sifUzel] = await median3(() => {
+    const [sifUzel] = await nejlepsi3(() => {
       const c = createCipheriv('aes-256-gcm', klic, nonce);
       return Buffer.concat([c.update(gzN), c.final(), c.getAuthTag()]);
     });
-    const [b64Nase] = await median3(() => doBase64(sif));
-    const [b64Uzel] = await median3(() =>
+    const [b64Nase] = await nejlepsi3(() => doBase64(sif));
+    const [b64Uzel] = await nejlepsi3(() =>
       Buffer.from(sif.buffer, sif.byteOffset, sif.length).toString('base64'),
     );
-    radek('compress, pako', gzNase);
+    radek('compress, gzip port (node:zlib)', gzNase);
+    radek('compress, gzip port (CompressionStream)', gzWeb);
     radek('compress, Node zlib', gzUzel);
     radek('encrypt, WebCrypto', sifNase);
     radek('encrypt, Node crypto', sifUzel);
+    const rozbal = async (k: typeof nodeKomprese) => {
+      let n = 0;
+      for await (const kus of k.gunzip(gz)) n += kus.length;
+      return n;
+    };
+    const [unzNase] = await nejlepsi3(() => rozbal(nodeKomprese));
+    const [unzWeb] = await nejlepsi3(() => rozbal(webKomprese));
+    const [unzUzel] = await nejlepsi3(() => gunzipSync(gz));
+    radek('decompress, gzip port (node:zlib), streamed', unzNase);
+    radek('decompress, gzip port (DecompressionStream), streamed', unzWeb);
+    radek('decompress, Node zlib', unzUzel);
     radek('Base64, ours', b64Nase);
     radek('Base64, Node Buffer', b64Uzel);
-    const [nase, kontejner] = await cas(async () => doBase64(await zasifruj(db, klic)));
+    const [nase, kontejner] = await nejlepsi3(async () => doBase64(await zasifruj(db, klic, nodeKomprese)));
     radek('zasifruj + Base64, together', nase);
-    pomer('ours vs Node, the three steps', gzNase + sifNase + b64Nase, gzUzel + sifUzel + b64Uzel, 3);
+    pomer('compress alone, port (node:zlib) vs zlib', gzNase, gzUzel, 1.5);
+    pomer('compress alone, port (CompressionStream) vs zlib', gzWeb, gzUzel, 1.5);
+    pomer('ours vs Node, the three steps', gzNase + sifNase + b64Nase, gzUzel + sifUzel + b64Uzel, 1.5);
+    pomer('zasifruj + Base64 vs Node, the three steps', nase, gzUzel + sifUzel + b64Uzel, 1.5);
     radek(`container as Base64`, kontejner.length / 1e6, 'MB');
+    const k = await zasifruj(db, klic, nodeKomprese);
+    const [priprava] = await nejlepsi3(() =>
+      pripravitKontejner(k, klic, cesta + '.obnova', { databaze: nodeDatabaze, komprese: nodeKomprese }),
+    );
+    radek('staging a restore: decrypt, inflate to the file, integrity check', priprava);
+    await nodeDatabaze.smaz(cesta + '.obnova');
 
     let ted = new Date(2027, 0, 5, 9, 30);
     zalohy.ted = () => ted;
@@ -101,6 +134,7 @@ export default async function (): Promise<void> {
       const nastaveni = new Nastaveni();
       const zaloha = new ZalohaSluzba(nastaveni, sprava, () => Promise.resolve(db), cesta + '.obnova', {
         soubory: nodeDatabaze,
+        komprese: nodeKomprese,
         http: nodeHttp,
         adresaSluzby: vyrobce.url,
         hodiny: { ted: () => (ted = new Date(ted.getTime() + 1)) },

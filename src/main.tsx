@@ -4,7 +4,7 @@ import { CertifikatSprava, vezmiOtevrenyCertifikat } from './certifikat/certifik
 import { SouborovaUlozisteCertifikatu } from './certifikat/uloziste_certifikatu';
 import { EvidenceSluzba, zacatekEvidence } from './data/evidence_sluzba';
 import { Nastaveni } from './data/nastaveni';
-import { pouzijObnovu } from './data/obnova';
+import { otevriPoObnove, pouzijObnovu } from './data/obnova';
 import { SqliteUloziste } from './data/uloziste';
 import { naplanujZalohuPoStartu, ZalohaSluzba } from './data/zaloha_sluzba';
 import { PortyZalohyKontext } from './certifikat/karty/zaloha_karta';
@@ -92,8 +92,10 @@ async function spust(root: Root): Promise<void> {
   const cestaObnovy = cestaDb + '.obnova';
   // The engine takes the storage for itself here; a second window of the app fails at this step.
   await krok('spuštění databáze', () => tovarna.existuje(cestaDb));
-  await krok('obnova databáze ze zálohy', () => pouzijObnovu(cestaDb, cestaObnovy, tovarna));
-  const uloziste = await krok('otevření databáze', () => SqliteUloziste.otevri(tovarna, cestaDb));
+  const obnoveno = await krok('obnova databáze ze zálohy', () => pouzijObnovu(cestaDb, cestaObnovy, tovarna));
+  const { uloziste, obnovaNepouzita } = await krok('otevření databáze', () =>
+    otevriPoObnove(cestaDb, obnoveno, tovarna, () => SqliteUloziste.otevri(tovarna, cestaDb)),
+  );
   const certifikaty = new CertifikatSprava(
     new SouborovaUlozisteCertifikatu(spoj(podpora, 'certifikat'), porty.trezor, porty.soubory),
   );
@@ -108,6 +110,7 @@ async function spust(root: Root): Promise<void> {
   nastaveni.zajistiIdPokladny(porty.nahoda);
   const zaloha = new ZalohaSluzba(nastaveni, certifikaty, () => uloziste.kopieDatabaze(), cestaObnovy, {
     soubory: tovarna,
+    komprese: porty.komprese,
     http: porty.http,
     hodiny: porty.hodiny,
     nahoda: porty.nahoda,
@@ -151,6 +154,7 @@ async function spust(root: Root): Promise<void> {
                 centrala={centrala}
                 aktualizace={aktualizace}
                 prihlaseni={prihlaseni}
+                obnovaNepouzita={obnovaNepouzita}
                 otevriVProhlizeci={(url) => otevriVProhlizeci(porty.otevriVProhlizeci, url)}
                 aplikace={porty.aplikace}
                 hodiny={porty.hodiny}

@@ -12,7 +12,13 @@ import type { OtevrenySoubor } from '../platforma/soubory';
 import { duvodAkce } from '../prihlaseni/duvod_akce';
 import { otiskPinu } from '../prihlaseni/pin';
 import { PrihlaseniSluzba } from '../prihlaseni/prihlaseni_sluzba';
-import { KARTA_EVIDENCE, KARTA_NASTAVENI, KARTA_TRZBY, KostraStav } from './kostra_stav';
+import {
+  KARTA_EVIDENCE,
+  KARTA_NASTAVENI,
+  KARTA_TRZBY,
+  KostraStav,
+  ZPRAVA_OBNOVA_NEPOUZITA,
+} from './kostra_stav';
 import { Snacky } from '../ui/snack';
 import { Zasobnik } from '../ui/zasobnik';
 
@@ -30,6 +36,7 @@ function sestav({
   soubory = [] as OtevrenySoubor[],
   sirka = 390,
   aktualizace = null as AktualizaceSluzba | null,
+  obnovaNepouzita = false,
 } = {}) {
   const nabidky: AktualizaceSluzba[] = [];
   const hodiny = new TestHodiny('2027-02-01T10:00:00');
@@ -85,6 +92,7 @@ function sestav({
       nactiZAres: async () => {
         throw new Error('ARES v tomto testu není');
       },
+      obnovaNepouzita,
     },
     {
       zasobnik,
@@ -316,5 +324,26 @@ describe('update offers', () => {
     stav.zastav();
     await hodiny.posun(5000);
     expect(nabidky).toHaveLength(0);
+  });
+});
+
+describe('a restore that start-up could not use', () => {
+  test.each([true, false])('said once in an error snack bar that stays until dismissed: %s', (nepouzita) => {
+    const { stav, snacky } = sestav({ obnovaNepouzita: nepouzita });
+    const z = snacky.aktualni;
+    if (!nepouzita) {
+      expect(z).toBeNull();
+      return;
+    }
+    expect(z).toMatchObject({ text: ZPRAVA_OBNOVA_NEPOUZITA, chyba: true, trvani: null });
+    expect(z?.akce?.text).toBe('Rozumím');
+    expect(ZPRAVA_OBNOVA_NEPOUZITA).toBe(
+      'Obnovu ze zálohy nebylo možné použít, pokladna běží s\u00a0původními daty.',
+    );
+    // A shell stopped and started again (strict mode) does not say it twice.
+    snacky.skryj();
+    stav.zastav();
+    stav.start();
+    expect(snacky.aktualni).toBeNull();
   });
 });

@@ -26,6 +26,10 @@ export const KARTA_TRZBY = 1;
 export const KARTA_UZAVERKA = 2;
 export const KARTA_NASTAVENI = 3;
 
+/** Said once after a start at which a staged restore did not open and the earlier data runs instead. */
+export const ZPRAVA_OBNOVA_NEPOUZITA =
+  'Obnovu ze zálohy nebylo možné použít, pokladna běží s\u00a0původními daty.';
+
 /** What the shell is built with (the print service is reached through `Tisk` instead). */
 export interface KostraProps {
   /** Asks the platform for a certificate file opened with the application from outside. */
@@ -50,6 +54,8 @@ export interface KostraProps {
   testovaciCertifikat: TestovaciFn;
   /** The business-register lookup of the wizard. */
   nactiZAres: (ico: string) => Promise<UdajeAres>;
+  /** Start-up could not use a staged restore (`otevriPoObnove`); the shell says so once. */
+  obnovaNepouzita?: boolean;
 }
 
 /** What the shell's state needs of the screen around it. */
@@ -95,6 +101,7 @@ export class KostraStav extends ChangeNotifier {
   private _odhlaseni: (() => void)[] = [];
   private _casovace: Casovac[] = [];
   private readonly _zmenaPrihlaseni = () => this._priZmenePrihlaseni();
+  private _obnovaOhlasena = false;
 
   constructor(
     readonly k: KostraProps,
@@ -114,6 +121,15 @@ export class KostraStav extends ChangeNotifier {
   start(): void {
     const { evidence, prihlaseni, aplikace, hodiny } = this.k;
     this.zobrazena = true;
+    if (this.k.obnovaNepouzita && !this._obnovaOhlasena) {
+      // Stays until dismissed: whoever opens the register after a restore must learn it did not happen.
+      this._obnovaOhlasena = true;
+      this.okoli.snacky.ukaz(ZPRAVA_OBNOVA_NEPOUZITA, {
+        chyba: true,
+        trvani: null,
+        akce: { text: 'Rozumím', fn: () => undefined },
+      });
+    }
     if (!this._trzbyStav) {
       // Made again after a stop (React's strict mode): the screen is told to take the new one.
       this._trzbyStav = new TrzbyStav(evidence);

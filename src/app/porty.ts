@@ -7,6 +7,7 @@ import type { Haptika } from '../platforma/haptika';
 import type { Hodiny } from '../platforma/hodiny';
 import type { Http, HttpProudy } from '../platforma/http';
 import type { KanalyAktualizace } from '../platforma/kanaly_aktualizace';
+import type { Komprese } from '../platforma/komprese';
 import type { Nahoda } from '../platforma/nahoda';
 import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { Dokumenty, PrijemSouboru, Soubory } from '../platforma/soubory';
@@ -53,6 +54,7 @@ import { webHaptika } from '../platforma/web/haptika';
 import { webHodiny } from '../platforma/web/hodiny';
 import { webHttp, webHttpProudy } from '../platforma/web/http';
 import { webKanalyAktualizace } from '../platforma/web/kanaly_aktualizace';
+import { webKomprese } from '../platforma/web/komprese';
 import { webNahoda } from '../platforma/web/nahoda';
 import { otevriVProhlizeci } from '../platforma/web/prohlizec';
 import { webSdileni } from '../platforma/web/sdileni';
@@ -78,6 +80,8 @@ export interface Porty {
   /** Inside the Android app (Capacitor), not a browser tab. */
   nativni: boolean;
   databaze: () => TovarnaDatabaze;
+  /** gzip of backups. */
+  komprese: Komprese;
   /** The application-support directory's files. */
   soubory: Soubory;
   trezor: Trezor;
@@ -143,12 +147,13 @@ function portyTisku(
 
 /**
  * The one place that chooses a platform; start-up calls it once. The database stays on the browser's
- * SQLite engine over OPFS in the Android WebView too; the clock, randomness, lifecycle and opening a link
+ * SQLite engine over OPFS in the Android WebView too, and gzip on its CompressionStream; the clock, randomness, lifecycle and opening a link
  * have nothing platform-specific.
  */
 export function vyberPorty(): Porty {
   const spolecne = {
     databaze: webDatabaze,
+    komprese: webKomprese,
     aplikace: webAplikace,
     hodiny: webHodiny,
     nahoda: webNahoda,

@@ -47,21 +47,86 @@ const ZNACKA = '.hotovo';
 const utf8 = new TextEncoder();
 
 /**
- * Stages database bytes as the pending restore, flushed before it returns. An interrupted staging leaves
- * the earlier pending restore or the new one, whole, never a part.
+ * Stages database bytes, whole or piece by piece, as the pending restore, flushed before it returns.
+ * `over` checks the new file before it becomes the pending restore; when it fails, the new file is
+ * dropped and the earlier pending restore stays. An interrupted staging leaves the earlier pending
+ * restore or the new one, whole, never a part.
  */
 export async function pripravObnovu(
   cestaObnovy: string,
-  obsah: Uint8Array,
+  obsah: Uint8Array | AsyncIterable<Uint8Array>,
   soubory: SouboryDatabaze,
+  over?: (cesta: string) => Promise<void>,
 ): Promise<void> {
   await dokonciPripravu(cestaObnovy, soubory);
   const nova = cestaObnovy + NOVA;
   const znacka = cestaObnovy + ZNACKA;
-  await soubory.zapis(nova, obsah);
-  await soubory.zapis(znacka, utf8.encode(`${obsah.length}\n`));
+  let delka = 0;
+  if (obsah instanceof Uint8Array) {
+    await soubory.zapis(nova, obsah);
+    delka = obsah.length;
+  } else {
+    const zapis = await soubory.zapisPoKusech(nova);
+    try {
+      for await (const kus of obsah) {
+        await zapis.pridej(kus);
+        delka += kus.length;
+      }
+    } catch (e) {
+      await zapis.zahod().catch(() => undefined);
+      throw e;
+    }
+    await zapis.dokonci();
+  }
+  if (over) {
+    try {
+      await over(nova);
+    } catch (e) {
+      await soubory.smaz(nova);
+      throw e;
+    }
+  }
+  await soubory.zapis(znacka, utf8.encode(`${delka}\n`));
   await soubory.prejmenuj(nova, cestaObnovy);
   await soubory.smaz(znacka);
+}
+
+/** What start-up found when it opened the store after applying a pending restore. */
+export interface OtevrenoPoObnove<T> {
+  uloziste: T;
+  /** A restore was put in place but did not open: the database set aside runs instead. */
+  obnovaNepouzita: boolean;
+}
+
+/**
+ * Opens the store after `pouzijObnovu`. When a restore was just put in place and does not open, the
+ * database set aside by it goes back into place (with its journals) and is opened instead; without one
+ * the store starts empty. The failed restore is dropped: its backup still holds it.
+ */
+export async function otevriPoObnove<T>(
+  cestaDatabaze: string,
+  obnoveno: boolean,
+  soubory: SouboryDatabaze,
+  otevri: () => Promise<T>,
+  log: (text: string) => void = (t) => console.warn(t),
+): Promise<OtevrenoPoObnove<T>> {
+  try {
+    return { uloziste: await otevri(), obnovaNepouzita: false };
+  } catch (e) {
+    if (!obnoveno) throw e;
+    log('Obnova ze zálohy se neotevřela: ' + String(e));
+  }
+  const stranou = cestaDatabaze + '.pred-obnovou';
+  for (const j of ['-journal', '-wal', '-shm']) await soubory.smaz(cestaDatabaze + j);
+  if (await soubory.existuje(stranou)) {
+    await soubory.prejmenuj(stranou, cestaDatabaze);
+    for (const j of ['-journal', '-wal']) {
+      if (await soubory.existuje(stranou + j)) await soubory.prejmenuj(stranou + j, cestaDatabaze + j);
+    }
+  } else {
+    await soubory.smaz(cestaDatabaze);
+  }
+  return { uloziste: await otevri(), obnovaNepouzita: true };
 }
 
 /**

@@ -85,6 +85,42 @@ export async function otevriDatabazi(tovarna: TovarnaDatabaze, cesta: string): P
   return db;
 }
 
+const TABULKY = ['trzby', 'polozky', 'nastaveni', 'uzaverky_z', 'ucty', 'pohyby'];
+
+class ZkouskaHotova extends Error {}
+
+/**
+ * Whether the file at `cesta` opens as a store of this build: the engine's integrity check passes, it
+ * carries a schema version, the migration to the current one goes through and every table is there.
+ * The migration is rolled back, so the file stays as it was; journals left by the check are removed.
+ * Fails with the reason otherwise.
+ */
+export async function overDatabazi(tovarna: TovarnaDatabaze, cesta: string): Promise<void> {
+  const zurnaly = ['-journal', '-wal', '-shm'];
+  // A journal left by a check that was cut short belongs to another file and must not be rolled into it.
+  for (const j of zurnaly) await tovarna.smaz(cesta + j);
+  const db = await tovarna.otevri(cesta);
+  try {
+    const kontrola = await db.dotaz('PRAGMA integrity_check(1)');
+    const vysledek = kontrola.length === 1 ? Object.values(kontrola[0])[0] : null;
+    if (vysledek !== 'ok') throw new Error(`Kontrola databáze: ${String(vysledek)}`);
+    const verze = await db.verze();
+    if (verze < 1) throw new Error('Databáze nemá verzi schématu.');
+    await db
+      .transakce(async (tx) => {
+        if (verze < VERZE_SCHEMATU) await migruj(tx, verze);
+        for (const t of TABULKY) await tx.dotaz(`SELECT * FROM ${t} LIMIT 1`);
+        throw new ZkouskaHotova();
+      }, 'exclusive')
+      .catch((e: unknown) => {
+        if (!(e instanceof ZkouskaHotova)) throw e;
+      });
+  } finally {
+    await db.zavri().catch(() => undefined);
+    for (const j of zurnaly) await tovarna.smaz(cesta + j);
+  }
+}
+
 async function vytvor(tx: Prikazy): Promise<void> {
   await tx.proved(TABULKA_TRZBY);
   await tx.proved('CREATE INDEX trzby_cas ON trzby(cas)');

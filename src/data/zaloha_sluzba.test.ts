@@ -4,10 +4,10 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeSoubory } from '../platforma/node/databaze';
 import { nodeHttp } from '../platforma/node/http';
 import { ChybaHttp } from '../platforma/http';
 import { nodeDatabaze } from '../platforma/node/databaze';
+import { nodeKomprese } from '../platforma/node/komprese';
 import {
   sestav,
   souborCertifikatu,
@@ -70,7 +70,8 @@ async function sada(
     () => s.uloziste.kopieDatabaze(),
     s.cesta + '.obnova',
     {
-      soubory: nodeSoubory,
+      soubory: nodeDatabaze,
+      komprese: nodeKomprese,
       http: nodeHttp,
       adresaSluzby: vyrobce.url,
       hodiny,
@@ -119,6 +120,7 @@ describe('the container', () => {
       ZPRAVY_ZALOHY.neniZaloha,
     ],
     ['a good container of other bytes', () => nedatabaze, ZPRAVY_ZALOHY.poskozena],
+    ['a good container of only an SQLite header', () => jenHlavicka, ZPRAVY_ZALOHY.poskozena],
   ])('%s: refused with its message, the earlier pending restore kept', async (_, obsah, zprava) => {
     const s = await sada();
     writeFileSync(s.cesta + '.obnova', 'dřívější');
@@ -128,6 +130,7 @@ describe('the container', () => {
 
   let cizi: Promise<Uint8Array>;
   let nedatabaze: Promise<Uint8Array>;
+  let jenHlavicka: Promise<Uint8Array>;
   beforeAll(() => {
     cizi = (async () => {
       const pg = await sestav({ certifikat: 'playground', url: env.server.url });
@@ -137,7 +140,8 @@ describe('the container', () => {
         () => pg.uloziste.kopieDatabaze(),
         pg.cesta + '.obnova',
         {
-          soubory: nodeSoubory,
+          soubory: nodeDatabaze,
+          komprese: nodeKomprese,
           http: nodeHttp,
         },
       ).zalohaDoSouboru();
@@ -148,17 +152,25 @@ describe('the container', () => {
       const s = await sestav({ certifikat: 'produkce', url: env.server.url });
       const klic = klicZalohy(s.sprava.nacteny!.pokladniCertifikat.soukromyKlic);
       await s.zavri();
-      return zasifruj(new TextEncoder().encode('SQLite format 2 — tohle není databáze'), klic);
+      return zasifruj(new TextEncoder().encode('SQLite format 2 — tohle není databáze'), klic, nodeKomprese);
+    })();
+    jenHlavicka = (async () => {
+      const s = await sestav({ certifikat: 'produkce', url: env.server.url });
+      const klic = klicZalohy(s.sprava.nacteny!.pokladniCertifikat.soukromyKlic);
+      await s.zavri();
+      return zasifruj(new TextEncoder().encode('SQLite format 3\0'), klic, nodeKomprese);
     })();
   });
 
   test('a damaged ciphertext gives the other-certificate message; desifruj returns the bytes put in', async () => {
     const klic = new Uint8Array(32).fill(7);
     const data = new TextEncoder().encode('obsah '.repeat(1000));
-    const k = await zasifruj(data, klic);
-    expect(Buffer.from(await desifruj(k, klic)).toString()).toBe('obsah '.repeat(1000));
+    const k = await zasifruj(data, klic, nodeKomprese);
+    expect(Buffer.from(await desifruj(k, klic, nodeKomprese)).toString()).toBe('obsah '.repeat(1000));
     k[40] ^= 1;
-    await expect(desifruj(k, klic)).rejects.toEqual(new ChybaZalohy(ZPRAVY_ZALOHY.jinyCertifikat));
+    await expect(desifruj(k, klic, nodeKomprese)).rejects.toEqual(
+      new ChybaZalohy(ZPRAVY_ZALOHY.jinyCertifikat),
+    );
   });
 });
 

@@ -1,8 +1,8 @@
-import { gzip, inflate } from 'pako';
 import { sha256 } from '@noble/hashes/sha2.js';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi } from '../certifikat/nacteny_certifikat';
-import type { SouboryDatabaze } from '../platforma/databaze';
+import type { TovarnaDatabaze } from '../platforma/databaze';
+import type { Komprese } from '../platforma/komprese';
 import { systemoveHodiny, type Casovac, type Hodiny } from '../platforma/hodiny';
 import type { Http } from '../platforma/http';
 import type { Nahoda } from '../platforma/nahoda';
@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../zaklad/notifier';
 import { casText } from './cas_text';
 import type { Nastaveni } from './nastaveni';
 import { pripravObnovu } from './obnova';
+import { overDatabazi } from './uloziste_schema';
 import { casPozadavku, otiskTextu, podepisText, zajistiZarizeniId } from './pozadavek_vyrobce';
 import {
   CESTA_ZALOHY,
@@ -53,12 +54,21 @@ export const ZPRAVY_ZALOHY = {
 } as const;
 
 const MAGIE = new TextEncoder().encode('KLVZ1');
-const HLAVICKA_SQLITE = 'SQLite format 3';
+const HLAVICKA_SQLITE = new TextEncoder().encode('SQLite format 3');
 const NONCE = 12;
 /** A download carries the whole database; the port's own limit for small replies must not cut it off. */
 const NEJVETSI_ODPOVED = 512 * 1024 * 1024;
 const TAG = 16;
 const ascii = new TextEncoder();
+
+/**
+ * Past this many decompressed bytes a backup counts as damaged. A busy register (1 000 itemised sales a
+ * day with three lines each, every day for ten years: 3.65 million sales of about 460 bytes with their
+ * indexes) makes a store of about 1.7 GB; four times that is 6.7 GB, so the bound is 8 GiB.
+ */
+export const NEJVETSI_DATABAZE = 8 * 1024 ** 3;
+/** Decompressed pieces are written in runs of about this many bytes. */
+const DAVKA = 1 << 20;
 
 /** The 32-byte AES key: SHA-256 of the label and the private exponent written minimally big-endian. */
 export function klicZalohy(klic: SoukromyKlic): Uint8Array {
@@ -75,16 +85,17 @@ const systemovaNahoda: Nahoda = { bajty: (n) => crypto.getRandomValues(new Uint8
 export async function zasifruj(
   data: Uint8Array,
   klic: Uint8Array,
+  komprese: Komprese,
   nahoda: Nahoda = systemovaNahoda,
 ): Promise<Uint8Array> {
   const nonce = nahoda.bajty(NONCE);
-  const komprimovano = gzip(data, { level: 6, windowBits: 15, memLevel: 8, strategy: 0 });
+  const komprimovano = await komprese.gzip(data);
   const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['encrypt']);
   const sifra = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: nonce as BufferSource, tagLength: 128 },
       k,
-      komprimovano,
+      komprimovano as BufferSource,
     ),
   );
   const out = new Uint8Array(MAGIE.length + NONCE + sifra.length);
@@ -94,15 +105,14 @@ export async function zasifruj(
   return out;
 }
 
-/** Opens a container; a failed decompression is passed on as it comes. */
-export async function desifruj(kontejner: Uint8Array, klic: Uint8Array): Promise<Uint8Array> {
+/** The gzip stream inside a container, its tag verified. */
+async function odsifruj(kontejner: Uint8Array, klic: Uint8Array): Promise<Uint8Array> {
   if (kontejner.length < MAGIE.length + NONCE + TAG || MAGIE.some((b, i) => kontejner[i] !== b))
     throw new ChybaZalohy(ZPRAVY_ZALOHY.neniZaloha);
   const nonce = kontejner.slice(MAGIE.length, MAGIE.length + NONCE);
   const k = await crypto.subtle.importKey('raw', klic as BufferSource, 'AES-GCM', false, ['decrypt']);
-  let komprimovano: Uint8Array;
   try {
-    komprimovano = new Uint8Array(
+    return new Uint8Array(
       await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: nonce, tagLength: 128 },
         k,
@@ -112,12 +122,115 @@ export async function desifruj(kontejner: Uint8Array, klic: Uint8Array): Promise
   } catch {
     throw new ChybaZalohy(ZPRAVY_ZALOHY.jinyCertifikat);
   }
-  return inflate(komprimovano, { windowBits: 16 + 15 });
+}
+
+/**
+ * The decompressed bytes in runs of about 1 MiB, as they inflate. A broken stream, more than `nejvyse`
+ * bytes or, with `hlavicka`, first bytes other than the SQLite header stop it as a damaged backup.
+ */
+async function* rozbal(
+  gz: Uint8Array,
+  komprese: Komprese,
+  nejvyse: number,
+  hlavicka: boolean,
+): AsyncGenerator<Uint8Array> {
+  const proud = komprese.gunzip(gz)[Symbol.asyncIterator]();
+  const poskozena = () => new ChybaZalohy(ZPRAVY_ZALOHY.poskozena);
+  let celkem = 0;
+  let davka: Uint8Array[] = [];
+  let vDavce = 0;
+  const spoj = () => {
+    const out = davka.length === 1 ? davka[0] : new Uint8Array(vDavce);
+    if (davka.length > 1) {
+      let i = 0;
+      for (const k of davka) {
+        out.set(k, i);
+        i += k.length;
+      }
+    }
+    davka = [];
+    vDavce = 0;
+    return out;
+  };
+  try {
+    for (;;) {
+      let r: IteratorResult<Uint8Array>;
+      try {
+        r = await proud.next();
+      } catch {
+        throw poskozena();
+      }
+      if (r.done) break;
+      const kus = r.value;
+      // The header is checked on the first bytes, so that other data is not inflated any further.
+      for (let i = celkem; hlavicka && i < HLAVICKA_SQLITE.length && i - celkem < kus.length; i++)
+        if (kus[i - celkem] !== HLAVICKA_SQLITE[i]) throw poskozena();
+      celkem += kus.length;
+      if (celkem > nejvyse) throw poskozena();
+      davka.push(kus);
+      vDavce += kus.length;
+      if (vDavce >= DAVKA) yield spoj();
+    }
+    if (hlavicka && celkem < 16) throw poskozena();
+    if (vDavce > 0) yield spoj();
+  } finally {
+    await proud.return?.()?.catch(() => undefined);
+  }
+}
+
+/** Opens a container: the bytes put in, at most `nejvyse` of them. */
+export async function desifruj(
+  kontejner: Uint8Array,
+  klic: Uint8Array,
+  komprese: Komprese,
+  nejvyse = NEJVETSI_DATABAZE,
+): Promise<Uint8Array> {
+  const kusy: Uint8Array[] = [];
+  let delka = 0;
+  for await (const k of rozbal(await odsifruj(kontejner, klic), komprese, nejvyse, false)) {
+    kusy.push(k);
+    delka += k.length;
+  }
+  const out = new Uint8Array(delka);
+  let i = 0;
+  for (const k of kusy) {
+    out.set(k, i);
+    i += k.length;
+  }
+  return out;
+}
+
+/**
+ * Stages the database of a container as the pending restore: decrypted, inflated straight into the
+ * staging file and kept only when it opens as a store this build reads. Nothing else is touched when
+ * it fails.
+ */
+export async function pripravitKontejner(
+  kontejner: Uint8Array,
+  klic: Uint8Array,
+  cestaObnovy: string,
+  moznosti: { databaze: TovarnaDatabaze; komprese: Komprese; nejvyse?: number; log?: (t: string) => void },
+): Promise<void> {
+  const gz = await odsifruj(kontejner, klic);
+  const { databaze, komprese } = moznosti;
+  const kusy = rozbal(gz, komprese, moznosti.nejvyse ?? NEJVETSI_DATABAZE, true);
+  await pripravObnovu(cestaObnovy, kusy, databaze, async (cesta) => {
+    try {
+      await overDatabazi(databaze, cesta);
+    } catch (e) {
+      moznosti.log?.('Záloha: obnova se neotevře: ' + String(e));
+      throw new ChybaZalohy(ZPRAVY_ZALOHY.poskozena);
+    }
+  });
 }
 
 export interface MoznostiZalohy {
-  /** Where the pending restore is written (the database's files port). */
-  soubory: SouboryDatabaze;
+  /** The database port: where the pending restore is written and checked. */
+  soubory: TovarnaDatabaze;
+  /** The platform's gzip. */
+  komprese: Komprese;
+  /** Decompressed bytes past which a backup counts as damaged; `NEJVETSI_DATABAZE` unless told. */
+  nejvyseBajtu?: number;
   http: Http;
   /** Base address of the maker's web service; the build's one when not given. */
   adresaSluzby?: string;
@@ -140,7 +253,9 @@ export class ZalohaSluzba extends ChangeNotifier {
   /** The message of the last failed run; cleared when a run starts. */
   posledniChyba: string | null = null;
 
-  private readonly _soubory: SouboryDatabaze;
+  private readonly _soubory: TovarnaDatabaze;
+  private readonly _komprese: Komprese;
+  private readonly _nejvyse: number;
   private readonly _http: Http;
   private readonly _adresa: string;
   private readonly _hodiny: Pick<Hodiny, 'ted'>;
@@ -158,6 +273,8 @@ export class ZalohaSluzba extends ChangeNotifier {
   ) {
     super();
     this._soubory = moznosti.soubory;
+    this._komprese = moznosti.komprese;
+    this._nejvyse = moznosti.nejvyseBajtu ?? NEJVETSI_DATABAZE;
     this._http = moznosti.http;
     this._adresa = adresaSluzby(CESTA_ZALOHY, moznosti.adresaSluzby ?? SLUZBA_VYROBCE);
     this._hodiny = moznosti.hodiny ?? systemoveHodiny;
@@ -199,7 +316,8 @@ export class ZalohaSluzba extends ChangeNotifier {
       const c = this.spravaCertifikatu.nacteny;
       if (!c) throw new ChybaZalohy(ZPRAVY_ZALOHY.bezCertifikatu);
       const db = await this.kopieDatabaze();
-      const kontejner = await zasifruj(db, klicZalohy(c.pokladniCertifikat.soukromyKlic), this._nahoda);
+      const klic = klicZalohy(c.pokladniCertifikat.soukromyKlic);
+      const kontejner = await zasifruj(db, klic, this._komprese, this._nahoda);
       await this._volej('nahrat', { data: doBase64(kontejner) });
       const ted = casText(this._hodiny.ted());
       this.nastaveni.nastav((n) => {
@@ -256,7 +374,7 @@ export class ZalohaSluzba extends ChangeNotifier {
     const c = this.spravaCertifikatu.nacteny;
     if (!c) throw new ChybaZalohy(ZPRAVY_ZALOHY.bezCertifikatu);
     const db = await this.kopieDatabaze();
-    return zasifruj(db, klicZalohy(c.pokladniCertifikat.soukromyKlic), this._nahoda);
+    return zasifruj(db, klicZalohy(c.pokladniCertifikat.soukromyKlic), this._komprese, this._nahoda);
   }
 
   /** kalvora-zaloha-2027-01-05-0930.klvz for 5 January 2027 at 9:30 local time. */
@@ -305,14 +423,16 @@ export class ZalohaSluzba extends ChangeNotifier {
     throw new ChybaZalohy(typeof o.chyba === 'string' ? o.chyba : JSON.stringify(o.chyba));
   }
 
-  /** Decrypts under the loaded certificate, checks for a database and stages it. */
+  /** Decrypts under the loaded certificate, checks that it opens as a store and stages it. */
   async _pripravit(kontejner: Uint8Array): Promise<void> {
     const c = this.spravaCertifikatu.nacteny;
     if (!c) throw new ChybaZalohy(ZPRAVY_ZALOHY.bezCertifikatu);
-    const db = await desifruj(kontejner, klicZalohy(c.pokladniCertifikat.soukromyKlic));
-    if (db.length < 16 || String.fromCharCode(...db.subarray(0, 15)) !== HLAVICKA_SQLITE)
-      throw new ChybaZalohy(ZPRAVY_ZALOHY.poskozena);
-    await pripravObnovu(this.cestaObnovy, db, this._soubory);
+    await pripravitKontejner(kontejner, klicZalohy(c.pokladniCertifikat.soukromyKlic), this.cestaObnovy, {
+      databaze: this._soubory,
+      komprese: this._komprese,
+      nejvyse: this._nejvyse,
+      log: this._log,
+    });
   }
 
   /** One description, or none when it is not an object or its time is missing or unreadable. */

@@ -18,6 +18,16 @@ export interface Prikazy {
   dotaz(sql: string, parametry?: readonly HodnotaSql[]): Promise<RadekSql[]>;
 }
 
+/** A file written piece by piece. */
+export interface ZapisPoKusech {
+  /** Appends a piece. */
+  pridej(kus: Uint8Array): Promise<void>;
+  /** Flushes the file to storage and closes it. */
+  dokonci(): Promise<void>;
+  /** Closes the file and deletes it. */
+  zahod(): Promise<void>;
+}
+
 /** Files beside a database: the database itself, its journals and copies. */
 export interface SouboryDatabaze {
   existuje(cesta: string): Promise<boolean>;
@@ -25,6 +35,8 @@ export interface SouboryDatabaze {
   cti(cesta: string): Promise<Uint8Array>;
   /** Writes the file whole, replacing an existing one, and flushes it. */
   zapis(cesta: string, obsah: Uint8Array): Promise<void>;
+  /** Starts writing a file piece by piece, replacing an existing one; nothing is held whole in memory. */
+  zapisPoKusech(cesta: string): Promise<ZapisPoKusech>;
   /** Moves a file, replacing one at the target. */
   prejmenuj(z: string, na: string): Promise<void>;
   /** Deletes a file; nothing happens when there is none. */

@@ -164,6 +164,7 @@ function drzenaTovarna() {
     existuje: (c) => nodeDatabaze.existuje(c),
     cti: (c) => nodeDatabaze.cti(c),
     zapis: (c, o) => nodeDatabaze.zapis(c, o),
+    zapisPoKusech: (c) => nodeDatabaze.zapisPoKusech(c),
     prejmenuj: (z, na) => nodeDatabaze.prejmenuj(z, na),
     smaz: (c) => nodeDatabaze.smaz(c),
     otevri: async (c) => obal(await nodeDatabaze.otevri(c)),

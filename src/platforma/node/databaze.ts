@@ -40,6 +40,30 @@ export const nodeSoubory: SouboryDatabaze = {
       await f.close();
     }
   },
+  async zapisPoKusech(cesta) {
+    const f = await open(cesta, 'w');
+    let otevreno = true;
+    const zavri = async () => {
+      if (otevreno) {
+        otevreno = false;
+        await f.close();
+      }
+    };
+    return {
+      pridej: (kus) => f.writeFile(kus),
+      async dokonci() {
+        try {
+          await f.sync();
+        } finally {
+          await zavri();
+        }
+      },
+      async zahod() {
+        await zavri();
+        await rm(cesta, { force: true });
+      },
+    };
+  },
   prejmenuj: (z, na) => rename(z, na),
   smaz: (cesta) => rm(cesta, { force: true }),
 };

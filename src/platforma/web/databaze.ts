@@ -63,6 +63,14 @@ function soubory(k: Kanal): SouboryDatabaze {
     existuje: (c) => k.posli({ op: 'existuje', cesta: cesta(c) }),
     cti: (c) => k.posli({ op: 'cti', cesta: cesta(c) }),
     zapis: (c, obsah) => k.posli({ op: 'zapis', cesta: cesta(c), obsah }),
+    async zapisPoKusech(c) {
+      const z = await k.posli<number>({ op: 'zapisOtevri', cesta: cesta(c) });
+      return {
+        pridej: (obsah) => k.posli({ op: 'zapisKus', z, obsah }),
+        dokonci: () => k.posli({ op: 'zapisKonec', z, zahodit: false }),
+        zahod: () => k.posli({ op: 'zapisKonec', z, zahodit: true }),
+      };
+    },
     prejmenuj: (z, na) => k.posli({ op: 'prejmenuj', z: cesta(z), na: cesta(na) }),
     smaz: (c) => k.posli({ op: 'smaz', cesta: cesta(c) }),
   };

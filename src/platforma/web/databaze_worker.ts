@@ -16,7 +16,10 @@ export type Pozadavek =
   | { id: number; op: 'commit' | 'rollback' | 'obsah' | 'zavri' | 'verze'; s: number }
   | { id: number; op: 'existuje' | 'cti' | 'smaz'; cesta: string }
   | { id: number; op: 'zapis'; cesta: string; obsah: Uint8Array }
-  | { id: number; op: 'prejmenuj'; z: string; na: string };
+  | { id: number; op: 'prejmenuj'; z: string; na: string }
+  | { id: number; op: 'zapisOtevri'; cesta: string }
+  | { id: number; op: 'zapisKus'; z: number; obsah: Uint8Array }
+  | { id: number; op: 'zapisKonec'; z: number; zahodit: boolean };
 
 export type Odpoved =
   { id: number; ok: true; v: unknown } | { id: number; ok: false; jmeno: string; zprava: string };
@@ -86,8 +89,25 @@ function dotaz(x: Spojeni, sql: string, p: SqlValue[]) {
 }
 
 // The pool has no rename and imports only database files; journal and WAL files are written through
-// the VFS itself, so that the pool records them with the kind SQLite gives such files.
-function zapisPresVfs(cesta: string, obsah: Uint8Array) {
+// the VFS itself, so that the pool records them with the kind SQLite gives such files. A file written
+// piece by piece goes the same way, open between the pieces.
+type F = (...a: unknown[]) => number;
+// The struct members are the C pointers "$xOpen" etc.; the shipped types name them differently.
+const clen = (o: object, k: string) => (o as unknown as Record<string, number>)['$' + k];
+
+interface SouborVfs {
+  cesta: string;
+  pFile: number;
+  metody: InstanceType<Sqlite3Static['capi']['sqlite3_io_methods']>;
+  soubor: InstanceType<Sqlite3Static['capi']['sqlite3_file']>;
+  pozice: number;
+}
+
+function fnVfs(p: number): F {
+  return sqlite3.wasm.functionEntry(p) as unknown as F;
+}
+
+function otevriPresVfs(cesta: string): SouborVfs {
   const { capi, wasm } = sqlite3;
   const druh = cesta.endsWith('-journal')
     ? capi.SQLITE_OPEN_MAIN_JOURNAL
@@ -96,40 +116,77 @@ function zapisPresVfs(cesta: string, obsah: Uint8Array) {
       : capi.SQLITE_OPEN_MAIN_DB;
   const pVfs = capi.sqlite3_vfs_find(pool.vfsName);
   const vfs = new capi.sqlite3_vfs(pVfs);
-  const pFile = wasm.alloc(vfs.$szOsFile);
+  const pFile = Number(wasm.alloc(vfs.$szOsFile));
   const zName = wasm.allocCString(cesta, false);
   const pOut = wasm.alloc(4);
-  const pData = wasm.alloc(Math.max(1, obsah.length));
-  wasm.heap8u().set(obsah, Number(pData));
-  type F = (...a: unknown[]) => number;
-  // The struct members are the C pointers "$xOpen" etc.; the shipped types name them differently.
-  const clen = (o: object, k: string) => (o as unknown as Record<string, number>)['$' + k];
   try {
-    const xOpen = wasm.functionEntry(clen(vfs, 'xOpen')) as unknown as F;
-    let rc = xOpen(pVfs, zName, pFile, capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | druh, pOut);
-    if (rc) throw new Error(`Soubor ${cesta} nelze vytvořit (${rc}).`);
-    const soubor = new capi.sqlite3_file(pFile);
-    const io = new capi.sqlite3_io_methods(soubor.$pMethods);
-    const fn = (p: number) => wasm.functionEntry(p) as unknown as F;
-    try {
-      rc =
-        fn(clen(io, 'xTruncate'))(pFile, BigInt(0)) ||
-        fn(clen(io, 'xWrite'))(pFile, pData, obsah.length, BigInt(0));
-      rc = rc || fn(clen(io, 'xSync'))(pFile, capi.SQLITE_SYNC_NORMAL);
-    } finally {
-      fn(clen(io, 'xClose'))(pFile);
-      io.dispose();
-      soubor.dispose();
-      vfs.dispose();
+    const rc = fnVfs(clen(vfs, 'xOpen'))(
+      pVfs,
+      zName,
+      pFile,
+      capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE | druh,
+      pOut,
+    );
+    if (rc) {
+      wasm.dealloc(pFile);
+      throw new Error(`Soubor ${cesta} nelze vytvořit (${rc}).`);
     }
-    if (rc) throw new Error(`Soubor ${cesta} nelze zapsat (${rc}).`);
   } finally {
-    wasm.dealloc(pData);
     wasm.dealloc(pOut);
     wasm.dealloc(zName);
-    wasm.dealloc(pFile);
+    vfs.dispose();
+  }
+  const soubor = new capi.sqlite3_file(pFile);
+  const metody = new capi.sqlite3_io_methods(soubor.$pMethods);
+  const o: SouborVfs = { cesta, pFile, metody, soubor, pozice: 0 };
+  const rc = fnVfs(clen(metody, 'xTruncate'))(pFile, BigInt(0));
+  if (rc) {
+    zavriPresVfs(o, false);
+    throw new Error(`Soubor ${cesta} nelze zapsat (${rc}).`);
+  }
+  return o;
+}
+
+function pripisPresVfs(o: SouborVfs, obsah: Uint8Array): void {
+  const { wasm } = sqlite3;
+  if (obsah.length === 0) return;
+  const pData = wasm.alloc(obsah.length);
+  try {
+    wasm.heap8u().set(obsah, Number(pData));
+    const rc = fnVfs(clen(o.metody, 'xWrite'))(o.pFile, pData, obsah.length, BigInt(o.pozice));
+    if (rc) throw new Error(`Soubor ${o.cesta} nelze zapsat (${rc}).`);
+    o.pozice += obsah.length;
+  } finally {
+    wasm.dealloc(pData);
   }
 }
+
+/** Closes the file; with `synchronizovat` it is flushed first, and a failed flush is reported. */
+function zavriPresVfs(o: SouborVfs, synchronizovat: boolean): void {
+  let rc = 0;
+  try {
+    if (synchronizovat) rc = fnVfs(clen(o.metody, 'xSync'))(o.pFile, sqlite3.capi.SQLITE_SYNC_NORMAL);
+  } finally {
+    fnVfs(clen(o.metody, 'xClose'))(o.pFile);
+    o.metody.dispose();
+    o.soubor.dispose();
+    sqlite3.wasm.dealloc(o.pFile);
+  }
+  if (rc) throw new Error(`Soubor ${o.cesta} nelze zapsat (${rc}).`);
+}
+
+function zapisPresVfs(cesta: string, obsah: Uint8Array) {
+  const o = otevriPresVfs(cesta);
+  try {
+    pripisPresVfs(o, obsah);
+  } catch (e) {
+    zavriPresVfs(o, false);
+    throw e;
+  }
+  zavriPresVfs(o, true);
+}
+
+const zapisovane = new Map<number, SouborVfs>();
 
 async function zapis(cesta: string, obsah: Uint8Array) {
   if (jeDatabaze(obsah)) await pool.importDb(cesta, obsah);
@@ -183,6 +240,28 @@ async function obsluz(m: Pozadavek): Promise<unknown> {
     case 'zapis':
       await zapis(m.cesta, m.obsah);
       return null;
+    case 'zapisOtevri': {
+      const z = dalsi++;
+      zapisovane.set(z, otevriPresVfs(m.cesta));
+      return z;
+    }
+    case 'zapisKus': {
+      const o = zapisovane.get(m.z);
+      if (!o) throw new Error('Zápis souboru je ukončený.');
+      pripisPresVfs(o, m.obsah);
+      return null;
+    }
+    case 'zapisKonec': {
+      const o = zapisovane.get(m.z);
+      if (!o) return null;
+      zapisovane.delete(m.z);
+      try {
+        zavriPresVfs(o, !m.zahodit);
+      } finally {
+        if (m.zahodit) pool.unlink(o.cesta);
+      }
+      return null;
+    }
     case 'prejmenuj': {
       if (!existuje(m.z)) throw new Error(`Soubor ${m.z} neexistuje.`);
       await zapis(m.na, pool.exportFile(m.z));
