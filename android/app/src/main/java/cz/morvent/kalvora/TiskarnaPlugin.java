@@ -155,8 +155,15 @@ public class TiskarnaPlugin extends Plugin {
         prace.execute(() -> {
             BluetoothSocket soket = null;
             try {
-                soket = zarizeni.createRfcommSocketToServiceRecord(SPP);
-                soket.connect();
+                try {
+                    soket = zarizeni.createRfcommSocketToServiceRecord(SPP);
+                    soket.connect();
+                } catch (IOException e) {
+                    // Many receipt printers pair without authentication and take only an insecure link.
+                    zavriTise(soket);
+                    soket = zarizeni.createInsecureRfcommSocketToServiceRecord(SPP);
+                    soket.connect();
+                }
                 OutputStream ven = soket.getOutputStream();
                 ven.write(data);
                 ven.flush();
@@ -169,15 +176,18 @@ public class TiskarnaPlugin extends Plugin {
                 Thread.currentThread().interrupt();
                 call.reject("Interrupted", "tisk");
             } finally {
-                if (soket != null) {
-                    try {
-                        soket.close();
-                    } catch (IOException ignored) {
-                        // already gone
-                    }
-                }
+                zavriTise(soket);
             }
         });
+    }
+
+    private static void zavriTise(BluetoothSocket soket) {
+        if (soket == null) return;
+        try {
+            soket.close();
+        } catch (IOException ignored) {
+            // already gone
+        }
     }
 
     @Override
