@@ -43,6 +43,7 @@ describe('print channel over the app plugin', () => {
     ]);
     expect(await k.seznam()).toEqual([]);
     await expect(k.seznam()).rejects.toThrow('chybí název');
+    expect(await kanal(new NativniStrana<TiskarnaPlugin>()).seznam()).toEqual([]);
   });
 
   test.each([
@@ -217,6 +218,7 @@ describe('network interfaces and reverse lookup over the app plugin', () => {
       },
     ]);
     expect(await r.seznam()).toEqual([]);
+    expect(await capacitorSitovaRozhrani(new NativniStrana<SitPlugin>().plugin).seznam()).toEqual([]);
   });
 
   test('a name, no record, and no answer within the limit', async () => {

@@ -18,6 +18,18 @@ import { naMost, zMostu, type NakupPlugin, type SitPlugin, type TiskarnaPlugin }
 // The ports of the Android app over its plugins, the app's own and those of plugin packages. Each
 // takes the plugin objects, so tests hand in a scripted native side.
 
+// A plugin absent on the platform answers as no answer, so each caller's own fallback applies.
+const jeNeimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
+
+async function neboNic<T>(volani: () => Promise<T>): Promise<T | null> {
+  try {
+    return await volani();
+  } catch (e) {
+    if (jeNeimplementovano(e)) return null;
+    throw e;
+  }
+}
+
 /**
  * The print channel's calls: devices and printing by the app's own plugin (bytes as Base64, the list
  * under "tiskarny"), the Bluetooth settings page by the settings plugin.
@@ -30,7 +42,8 @@ export function mostTiskarny(
     async volej(metoda, argumenty = {}) {
       switch (metoda) {
         case 'seznam':
-          return (await plugin.seznam())?.tiskarny ?? null;
+          // Without the native side there are no devices to list.
+          return (await neboNic(() => plugin.seznam()))?.tiskarny ?? null;
         case 'tiskni':
           return await plugin.tiskni({
             adresa: String(argumenty.adresa),
@@ -114,7 +127,8 @@ export function capacitorOtevriVProhlizeci(spoustec: Pick<AppLauncherPlugin, 'op
 export function capacitorSitovaRozhrani(plugin: SitPlugin): SitovaRozhrani {
   return {
     async seznam() {
-      const { rozhrani } = (await plugin.rozhrani()) ?? {};
+      // Without the native side there is no interface, so the search says the phone is not on Wi-Fi.
+      const { rozhrani } = (await neboNic(() => plugin.rozhrani())) ?? {};
       if (!Array.isArray(rozhrani)) return [];
       return rozhrani
         .filter((r) => typeof r?.nazev === 'string' && Array.isArray(r.adresy))
@@ -151,18 +165,6 @@ export function capacitorReverzniDns(plugin: SitPlugin): ReverzniDns {
       }
     },
   };
-}
-
-// A plugin absent on the platform answers as no answer, so each caller's own fallback applies.
-const jeNeimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
-
-async function neboNic<T>(volani: () => Promise<T>): Promise<T | null> {
-  try {
-    return await volani();
-  } catch (e) {
-    if (jeNeimplementovano(e)) return null;
-    throw e;
-  }
 }
 
 const APK = 'application/vnd.android.package-archive';
