@@ -63,7 +63,9 @@ export class NativniStrana<T extends object> {
           return { remove: async () => void mnozina.delete(posluchac) };
         };
       }
-      return async (argumenty?: unknown) => {
+      // Bridge plugins take one object; a plugin's own JS layer may take several values (kept as a list).
+      return async (...hodnoty: unknown[]) => {
+        const argumenty = hodnoty.length > 1 ? hodnoty : hodnoty[0];
         this.volani.push({ metoda, argumenty });
         const poradi = this._pocty.get(metoda) ?? 0;
         this._pocty.set(metoda, poradi + 1);

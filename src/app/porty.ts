@@ -1,4 +1,12 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
+import { NativeSettings } from 'capacitor-native-settings';
 import type { PortyCeniku } from '../evidence/cenik/cenik_porty';
 import type { Aplikace } from '../platforma/aplikace';
 import type { Biometrie } from '../platforma/biometrie';
@@ -13,7 +21,7 @@ import type { OtevriVProhlizeci } from '../platforma/prohlizec';
 import type { Dokumenty, PrijemSouboru, Soubory } from '../platforma/soubory';
 import type { Trezor } from '../platforma/trezor';
 import type { Geolokace } from '../platforma/poloha';
-import { capacitorGeolokace } from '../platforma/capacitor/poloha';
+import { geolokaceAndroidu } from '../platforma/capacitor/poloha';
 import { webGeolokace } from '../platforma/web/poloha';
 import type { DekoderObrazku, Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
@@ -34,7 +42,7 @@ import {
   capacitorTcp,
   mostTiskarny,
 } from '../platforma/capacitor/most';
-import { aktualizacePlugin, nakupPlugin, sitPlugin, tiskarnaPlugin } from '../platforma/capacitor/pluginy';
+import { nakupPlugin, sitPlugin, tiskarnaPlugin, ulozeniPlugin } from '../platforma/capacitor/pluginy';
 import { KanalAndroid } from '../platforma/capacitor/tiskovy_kanal';
 import { capacitorSdileni } from '../platforma/capacitor/sdileni';
 import { capacitorSkener } from '../platforma/capacitor/skener';
@@ -42,10 +50,10 @@ import {
   CapacitorSoubory,
   capacitorDocasne,
   capacitorDokumenty,
-  capacitorPrijemSouboru,
+  capacitorPrijem,
 } from '../platforma/capacitor/soubory';
 import { CapacitorTrezor } from '../platforma/capacitor/trezor';
-import { capacitorUlozeniSouboru } from '../platforma/capacitor/ulozeni_souboru';
+import { capacitorUlozeni } from '../platforma/capacitor/ulozeni_souboru';
 import { capacitorVyberSouboru } from '../platforma/capacitor/vyber_souboru';
 import { webAplikace } from '../platforma/web/aplikace';
 import { webBiometrie } from '../platforma/web/biometrie';
@@ -121,7 +129,7 @@ export interface Porty {
 export function proPlatformu(): TiskovyKanal {
   if (most) return new KanalAndroid(most.kanal);
   return Capacitor.isNativePlatform()
-    ? new KanalAndroid(mostTiskarny(tiskarnaPlugin))
+    ? new KanalAndroid(mostTiskarny(tiskarnaPlugin, NativeSettings))
     : new WebTiskovyKanal();
 }
 
@@ -168,13 +176,13 @@ export function vyberPorty(): Porty {
       ...spolecne,
       nativni: true,
       soubory: new CapacitorSoubory(),
-      trezor: new CapacitorTrezor(),
+      trezor: new CapacitorTrezor(SecureStorage),
       http: capacitorHttp,
-      geolokace: capacitorGeolokace,
+      geolokace: geolokaceAndroidu(Geolocation, NativeSettings),
       biometrie: capacitorBiometrie,
       haptika: capacitorHaptika,
-      prijemSouboru: capacitorPrijemSouboru,
-      ulozeniSouboru: capacitorUlozeniSouboru,
+      prijemSouboru: capacitorPrijem({ aplikace: App, soubory: Filesystem }),
+      ulozeniSouboru: capacitorUlozeni(ulozeniPlugin),
       cenik: {
         dokumenty: capacitorDokumenty,
         sdileni: capacitorSdileni,
@@ -186,9 +194,14 @@ export function vyberPorty(): Porty {
         rozhrani: capacitorSitovaRozhrani(sitPlugin),
         jmena: capacitorReverzniDns(sitPlugin),
       }),
-      otevriVProhlizeci: capacitorOtevriVProhlizeci(nakupPlugin),
+      otevriVProhlizeci: capacitorOtevriVProhlizeci(AppLauncher),
       docasne: capacitorDocasne(),
-      kanalyAktualizace: capacitorKanalyAktualizace(nakupPlugin, aktualizacePlugin),
+      kanalyAktualizace: capacitorKanalyAktualizace({
+        nakup: nakupPlugin,
+        otevreni: FileOpener,
+        prohlizec: AppLauncher,
+        obchod: AppUpdate,
+      }),
     };
   }
   return {

@@ -1,4 +1,4 @@
-/** The app's own native channels used by updates: their names, as the Android side registers them. */
+/** The native channels used by updates, by name. */
 export const KANAL_NAKUP = 'cz.morvent.kalvora/nakup';
 export const KANAL_AKTUALIZACE = 'cz.morvent.kalvora/aktualizace';
 

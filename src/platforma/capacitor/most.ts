@@ -1,29 +1,49 @@
 import { ChybaSpojeni } from '../../zaklad/chyba_spojeni';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { FileOpenerPlugin } from '@capawesome-team/capacitor-file-opener';
+import {
+  AppUpdateAvailability,
+  FlexibleUpdateInstallStatus,
+  type AppUpdatePlugin,
+} from '@capawesome/capacitor-app-update';
+import { AndroidSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import type { KanalMetod, KanalSPrichozimi, KanalyAktualizace } from '../kanaly_aktualizace';
 import type { OtevriVProhlizeci } from '../prohlizec';
 import type { ReverzniDns } from '../reverzni_dns';
 import { jeLinkLocal, type SitovaRozhrani } from '../sitova_rozhrani';
 import type { SpojeniTcp, Tcp } from '../tcp';
 import type { NativniKanal } from './tiskovy_kanal';
-import {
-  naMost,
-  zMostu,
-  type AktualizacePlugin,
-  type NakupPlugin,
-  type SitPlugin,
-  type TiskarnaPlugin,
-} from './pluginy';
+import { naMost, zMostu, type NakupPlugin, type SitPlugin, type TiskarnaPlugin } from './pluginy';
 
-// The ports of the Android app over its own plugins. Each takes the plugin object, so tests hand in
-// a scripted native side.
+// The ports of the Android app over its plugins, the app's own and those of plugin packages. Each
+// takes the plugin objects, so tests hand in a scripted native side.
 
-/** The print channel's calls as the plugin takes them: bytes as Base64, the list under "tiskarny". */
-export function mostTiskarny(plugin: TiskarnaPlugin): NativniKanal {
+// A plugin absent on the platform answers as no answer, so each caller's own fallback applies.
+const jeNeimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
+
+async function neboNic<T>(volani: () => Promise<T>): Promise<T | null> {
+  try {
+    return await volani();
+  } catch (e) {
+    if (jeNeimplementovano(e)) return null;
+    throw e;
+  }
+}
+
+/**
+ * The print channel's calls: devices and printing by the app's own plugin (bytes as Base64, the list
+ * under "tiskarny"), the Bluetooth settings page by the settings plugin.
+ */
+export function mostTiskarny(
+  plugin: TiskarnaPlugin,
+  nastaveni: Pick<NativeSettingsPlugin, 'openAndroid'>,
+): NativniKanal {
   return {
     async volej(metoda, argumenty = {}) {
       switch (metoda) {
         case 'seznam':
-          return (await plugin.seznam())?.tiskarny ?? null;
+          // Without the native side there are no devices to list.
+          return (await neboNic(() => plugin.seznam()))?.tiskarny ?? null;
         case 'tiskni':
           return await plugin.tiskni({
             adresa: String(argumenty.adresa),
@@ -35,7 +55,9 @@ export function mostTiskarny(plugin: TiskarnaPlugin): NativniKanal {
             data: naMost(argumenty.data as Uint8Array),
           });
         case 'nastaveniBluetooth':
-          return await plugin.nastaveniBluetooth();
+          // A phone without that page simply stays where it is.
+          await nastaveni.openAndroid({ option: AndroidSettings.Bluetooth }).catch(() => undefined);
+          return null;
         default:
           throw new Error(`Neznámé volání tiskárny: ${metoda}`);
       }
@@ -81,7 +103,7 @@ export function capacitorTcp(plugin: SitPlugin): Tcp {
         znic() {
           if (zniceno) return;
           zniceno = true;
-          void plugin.zavri({ id }).catch(() => undefined);
+          void plugin.zavri({ id, hned: true }).catch(() => undefined);
         },
       };
       return spojeni;
@@ -89,12 +111,12 @@ export function capacitorTcp(plugin: SitPlugin): Tcp {
   };
 }
 
-/** The system browser through "otevrit"; no answer or an absent native side counts as not opened. */
-export function capacitorOtevriVProhlizeci(plugin: NakupPlugin): OtevriVProhlizeci {
+/** The system browser: the address handed to the app that views it; a failure counts as not opened. */
+export function capacitorOtevriVProhlizeci(spoustec: Pick<AppLauncherPlugin, 'openUrl'>): OtevriVProhlizeci {
   return async (url) => {
     try {
-      const { hodnota } = (await plugin.otevrit({ url })) ?? {};
-      return hodnota === true;
+      const { completed } = (await spoustec.openUrl({ url })) ?? {};
+      return completed === true;
     } catch {
       return false;
     }
@@ -105,7 +127,8 @@ export function capacitorOtevriVProhlizeci(plugin: NakupPlugin): OtevriVProhlize
 export function capacitorSitovaRozhrani(plugin: SitPlugin): SitovaRozhrani {
   return {
     async seznam() {
-      const { rozhrani } = (await plugin.rozhrani()) ?? {};
+      // Without the native side there is no interface, so the search says the phone is not on Wi-Fi.
+      const { rozhrani } = (await neboNic(() => plugin.rozhrani())) ?? {};
       if (!Array.isArray(rozhrani)) return [];
       return rozhrani
         .filter((r) => typeof r?.nazev === 'string' && Array.isArray(r.adresy))
@@ -144,41 +167,84 @@ export function capacitorReverzniDns(plugin: SitPlugin): ReverzniDns {
   };
 }
 
-// A plugin absent on the platform answers as no answer, so each caller's own fallback applies.
-const jeNeimplementovano = (e: unknown) => (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
+const APK = 'application/vnd.android.package-archive';
 
-function kanalPluginu(plugin: object, metody: readonly string[]): KanalMetod {
-  return {
+/** The plugins behind the update channels. */
+export interface PluginyAktualizace {
+  nakup: NakupPlugin;
+  /** Hands the downloaded package to the system installer. */
+  otevreni: Pick<FileOpenerPlugin, 'openFile'>;
+  prohlizec: Pick<AppLauncherPlugin, 'openUrl'>;
+  /** The store's in-app update. */
+  obchod: Pick<
+    AppUpdatePlugin,
+    'getAppUpdateInfo' | 'startFlexibleUpdate' | 'completeFlexibleUpdate' | 'addListener'
+  >;
+}
+
+/**
+ * The update channels of the Android app. "instalovat" answers "ok" once the installer has the package;
+ * the installer itself asks for the permission to install from this app, so "povoleni" never comes.
+ */
+export function capacitorKanalyAktualizace(p: PluginyAktualizace): KanalyAktualizace {
+  const otevri = capacitorOtevriVProhlizeci(p.prohlizec);
+  const nakup: KanalMetod = {
     async volej(metoda, argumenty = {}) {
-      if (!metody.includes(metoda)) throw new Error(`Neznámé volání: ${metoda}`);
-      const fn = (plugin as Record<string, (a: unknown) => Promise<{ hodnota?: unknown } | void>>)[metoda];
-      try {
-        const odpoved = await fn.call(plugin, argumenty);
-        return odpoved && 'hodnota' in odpoved ? (odpoved.hodnota ?? null) : null;
-      } catch (e) {
-        if (jeNeimplementovano(e)) return null;
-        throw e;
+      switch (metoda) {
+        case 'lzeInstalovat':
+          return neboNic(async () => (await p.nakup.lzeInstalovat())?.hodnota ?? null);
+        case 'instalovat':
+          return neboNic(async () => {
+            await p.otevreni.openFile({ path: String(argumenty.cesta), mimeType: APK });
+            return 'ok';
+          });
+        case 'otevrit':
+          return otevri(String(argumenty.url));
+        default:
+          throw new Error(`Neznámé volání: ${metoda}`);
       }
     },
   };
-}
-
-/** The update channels of the Android app: installing a package and the store's in-app update. */
-export function capacitorKanalyAktualizace(nakup: NakupPlugin, obchod: AktualizacePlugin): KanalyAktualizace {
   let posluchac: ((metoda: string, argumenty: unknown) => void) | null = null;
   let prihlaseno = false;
   const aktualizace: KanalSPrichozimi = {
-    ...kanalPluginu(obchod, ['zjisti', 'nabidni', 'dokoncit']),
+    async volej(metoda) {
+      switch (metoda) {
+        case 'zjisti':
+          return neboNic(async () => {
+            const info = await p.obchod.getAppUpdateInfo();
+            if (info.installStatus === FlexibleUpdateInstallStatus.DOWNLOADED) return 'stazeno';
+            const lze =
+              info.updateAvailability === AppUpdateAvailability.UPDATE_AVAILABLE &&
+              info.flexibleUpdateAllowed === true;
+            return lze && info.availableVersionCode ? info.availableVersionCode : null;
+          });
+        case 'nabidni':
+          return neboNic(async () => {
+            await p.obchod.startFlexibleUpdate();
+            return null;
+          });
+        case 'dokoncit':
+          return neboNic(async () => {
+            await p.obchod.completeFlexibleUpdate();
+            return null;
+          });
+        default:
+          throw new Error(`Neznámé volání: ${metoda}`);
+      }
+    },
     priVolani(fn) {
       posluchac = fn;
       if (prihlaseno || fn === null) return;
       prihlaseno = true;
-      void obchod
-        .addListener('stazeno', () => posluchac?.('stazeno', null))
+      void p.obchod
+        .addListener('onFlexibleUpdateStateChange', (stav) => {
+          if (stav?.installStatus === FlexibleUpdateInstallStatus.DOWNLOADED) posluchac?.('stazeno', null);
+        })
         .catch(() => {
           prihlaseno = false;
         });
     },
   };
-  return { nakup: kanalPluginu(nakup, ['lzeInstalovat', 'instalovat', 'otevrit']), aktualizace };
+  return { nakup, aktualizace };
 }

@@ -1,5 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { AppPlugin } from '@capacitor/app';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { doBase64, zBase64 } from '../../zaklad/base64';
 import { castiCesty, type Dokumenty, type PrijemSouboru, type Soubory } from '../soubory';
 
@@ -84,31 +84,73 @@ export function capacitorDocasne(): Dokumenty {
   return slozka(Directory.Cache);
 }
 
-interface CertifikatPlugin {
-  vezmi(): Promise<unknown>;
+/** What the opened-file intake needs of the app plugin and the file plugin. */
+export interface PluginyPrijmu {
+  aplikace: Pick<AppPlugin, 'getLaunchUrl' | 'addListener'>;
+  soubory: Pick<FilesystemPlugin, 'readFile' | 'stat'>;
 }
 
-/** The app's own channel that keeps a certificate file opened with the app until it is asked for. */
-export const KANAL_CERTIFIKAT = 'cz.morvent.kalvora/certifikat';
+// Files reach the app as the address of a view intent: content:// from a file manager, mail or
+// download, file:// from older senders.
+const jeSoubor = (url: unknown): url is string =>
+  typeof url === 'string' && /^(content|file):\/\//i.test(url);
 
-const certifikatPlugin = registerPlugin<CertifikatPlugin>(KANAL_CERTIFIKAT);
+function nazevZAdresy(url: string): string {
+  const posledni =
+    url
+      .replace(/[?#].*$/, '')
+      .split('/')
+      .pop() ?? '';
+  try {
+    return decodeURIComponent(posledni);
+  } catch {
+    return posledni;
+  }
+}
 
-/** Reply of "vezmi": { nazev, data (Base64) } or nothing; anything else reaches the caller as it is. */
-export const capacitorPrijemSouboru: PrijemSouboru = {
-  async vezmi() {
-    let odpoved: unknown;
-    try {
-      odpoved = await certifikatPlugin.vezmi();
-    } catch {
-      // A platform error, or an app build without the channel.
-      return null;
-    }
-    if (odpoved && typeof odpoved === 'object' && typeof (odpoved as { data?: unknown }).data === 'string') {
-      const o = odpoved as { nazev?: unknown; data: string };
-      return { nazev: o.nazev, data: zBase64(o.data) };
-    }
-    // A plugin call always resolves with an object; an empty one means no file is waiting.
-    if (odpoved && typeof odpoved === 'object' && Object.keys(odpoved).length === 0) return null;
-    return odpoved ?? null;
-  },
-};
+/**
+ * A certificate file opened with the app from outside: the address the app was started with, or that
+ * it was handed while running, read once when the shell asks; nothing waiting, or a file that cannot be
+ * read, gives nothing.
+ */
+export function capacitorPrijem(p: PluginyPrijmu): PrijemSouboru {
+  const cekajici: string[] = [];
+  let start: Promise<void> | null = null;
+  const zacni = () =>
+    (start ??= (async () => {
+      try {
+        await p.aplikace.addListener('appUrlOpen', ({ url }) => {
+          if (jeSoubor(url)) cekajici.push(url);
+        });
+      } catch {
+        // no app plugin: only the start address
+      }
+      try {
+        const url = (await p.aplikace.getLaunchUrl())?.url;
+        if (jeSoubor(url) && !cekajici.includes(url)) cekajici.unshift(url);
+      } catch {
+        // started without one
+      }
+    })());
+  return {
+    async vezmi() {
+      await zacni();
+      const url = cekajici.shift();
+      if (url === undefined) return null;
+      try {
+        const { data } = await p.soubory.readFile({ path: url });
+        const bajty = typeof data === 'string' ? zBase64(data) : new Uint8Array(await data.arrayBuffer());
+        let nazev = '';
+        try {
+          nazev = (await p.soubory.stat({ path: url })).name ?? '';
+        } catch {
+          // the provider gives no name
+        }
+        return { nazev: nazev || nazevZAdresy(url), data: bajty };
+      } catch {
+        // The sender took its permission back, or the file is gone.
+        return null;
+      }
+    },
+  };
+}

@@ -1,23 +1,19 @@
-import { registerPlugin } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { Trezor } from '../trezor';
 
-/** The app's own vault channel; the Android side keeps the texts under a Keystore key. */
-export const KANAL_TREZOR = 'cz.morvent.kalvora/trezor';
+/** What the vault needs of the secure-storage plugin (texts encrypted under an Android Keystore key). */
+export type UlozistePlugin = Pick<SecureStoragePlugin, 'getItem' | 'setItem'>;
 
-interface TrezorPlugin {
-  cti(volby: { klic: string }): Promise<{ hodnota?: string | null }>;
-  zapis(volby: { klic: string; hodnota: string }): Promise<void>;
-}
-
-const plugin = registerPlugin<TrezorPlugin>(KANAL_TREZOR);
-
+/** The key vault of the Android app; the plugin's errors reach the caller unchanged. */
 export class CapacitorTrezor implements Trezor {
+  constructor(private readonly plugin: UlozistePlugin) {}
+
   async cti(klic: string): Promise<string | null> {
-    const { hodnota } = await plugin.cti({ klic });
+    const hodnota = await this.plugin.getItem(klic);
     return typeof hodnota === 'string' ? hodnota : null;
   }
 
   async zapis(klic: string, hodnota: string): Promise<void> {
-    await plugin.zapis({ klic, hodnota });
+    await this.plugin.setItem(klic, hodnota);
   }
 }

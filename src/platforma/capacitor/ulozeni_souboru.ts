@@ -1,5 +1,5 @@
 import type { UlozeniSouboru } from '../ulozeni_souboru';
-import { naMost, ulozeniPlugin, type UlozeniPlugin } from './pluginy';
+import { naMost, type UlozeniPlugin } from './pluginy';
 
 /** The save-file dialog of the Android app: the system's create-document dialog on the native side. */
 export function capacitorUlozeni(plugin: UlozeniPlugin): UlozeniSouboru {
@@ -11,5 +11,3 @@ export function capacitorUlozeni(plugin: UlozeniPlugin): UlozeniSouboru {
     },
   };
 }
-
-export const capacitorUlozeniSouboru: UlozeniSouboru = capacitorUlozeni(ulozeniPlugin);
