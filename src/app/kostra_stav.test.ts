@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { TestHodiny, propust } from '../../test/test_hodiny';
 import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
+import type { CentralaSluzba } from '../centrala/centrala_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -29,7 +30,7 @@ function sestav({
   prihlaseni = true,
   soubory = [] as OtevrenySoubor[],
   sirka = 390,
-  aktualizace = null as AktualizaceSluzba | null,
+  aktualizace = { kontrolovatPoNavratu: () => false } as unknown as AktualizaceSluzba,
 } = {}) {
   const nabidky: AktualizaceSluzba[] = [];
   const hodiny = new TestHodiny('2027-02-01T10:00:00');
@@ -69,7 +70,8 @@ function sestav({
       certifikaty,
       aktualizace,
       prihlaseni: login,
-      centrala: null,
+      // The shell state only hands the central link on to the settings page.
+      centrala: {} as unknown as CentralaSluzba,
       otevriVProhlizeci: async () => false,
       aplikace: {
         priNavratu: (fn) => {
