@@ -97,7 +97,8 @@ describe.each(VELIKOSTI)('$nazev', ({ nazev, viewport }) => {
           platceDph: true,
           menu: [
             { nazev: 'Pivo 0,5', cena: 5200, sazba: 21, kategorie: 'Pivo' },
-            { nazev: 'Smažený sýr s hranolky a tatarkou', cena: 18900, sazba: 12, kategorie: 'Jídlo' },
+            { nazev: 'Smažený sýr s hranolky a tatarkou', cena: 18900, sazba: 21, kategorie: 'Jídlo' },
+            { nazev: 'Zmrzlinový pohár', cena: 9500, sazba: 21, kategorie: 'Dezerty' },
             { nazev: 'Kofola', cena: 4500, sazba: 21, kategorie: 'Nealko' },
             { nazev: 'Utopenec', cena: 7500, sazba: 12, kategorie: 'Jídlo' },
             { nazev: 'Voda', cena: 2500, sazba: 21, kategorie: 'Nealko' },
@@ -107,6 +108,7 @@ describe.each(VELIKOSTI)('$nazev', ({ nazev, viewport }) => {
         await harness(p, 'stoly', 'vlozUcet', 1, '3', [
           ['Pivo 0,5', 12, 5200],
           ['Smažený sýr s hranolky a tatarkou', 2, 18900],
+          ['Zmrzlinový pohár', 3, 9500],
         ]);
       },
     });
@@ -134,7 +136,7 @@ describe.each(VELIKOSTI)('$nazev', ({ nazev, viewport }) => {
     }
 
     const dlazdice = page.getByRole('button', { name: /^Přidat / });
-    expect(await dlazdice.count()).toBe(6);
+    expect(await dlazdice.count()).toBe(7);
     for (const d of await dlazdice.all()) {
       const jmeno = (await d.getAttribute('aria-label'))!;
       const db = (await d.boundingBox())!;
