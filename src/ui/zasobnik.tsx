@@ -372,7 +372,13 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
                     role: 'dialog',
                     'aria-modal': true,
                     'aria-label': z.volby.popisek,
-                    sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+                    // A snack bar lifts the sheet's bottom buttons above itself too.
+                    sx: {
+                      borderTopLeftRadius: 28,
+                      borderTopRightRadius: 28,
+                      maxHeight: '90%',
+                      pb: MISTO_SNACKU,
+                    },
                   },
                 }}
               >
