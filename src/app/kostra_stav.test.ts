@@ -30,7 +30,7 @@ function sestav({
   prihlaseni = true,
   soubory = [] as OtevrenySoubor[],
   sirka = 390,
-  aktualizace = { kontrolovatPoNavratu: () => false } as unknown as AktualizaceSluzba,
+  aktualizace = null as AktualizaceSluzba | null,
 } = {}) {
   const nabidky: AktualizaceSluzba[] = [];
   const hodiny = new TestHodiny('2027-02-01T10:00:00');
@@ -68,7 +68,8 @@ function sestav({
       evidence,
       nastaveni,
       certifikaty,
-      aktualizace,
+      // Start-up always hands the update service in; here one that finds no check due.
+      aktualizace: aktualizace ?? ({ kontrolovatPoNavratu: () => false } as unknown as AktualizaceSluzba),
       prihlaseni: login,
       // The shell state only hands the central link on to the settings page.
       centrala: {} as unknown as CentralaSluzba,
