@@ -41,11 +41,11 @@ export const TEXT_PLATCE =
   'Ceny zadáváte vždy včetně DPH. Na účtence bude sazba (21\u00a0%, 12\u00a0%, 0\u00a0%) a\u00a0rozpis DPH. Do EET jde dál jen celková částka.';
 
 export interface DocasneNastaveniProps {
-  /** The update service; none where the run has none. */
-  aktualizace: AktualizaceSluzba | null;
+  /** The update service. */
+  aktualizace: AktualizaceSluzba;
   prihlaseni: PrihlaseniSluzba;
   /** The central link. */
-  centrala: CentralaSluzba | null;
+  centrala: CentralaSluzba;
   /** The open-bills service. */
   stoly: StolySluzba;
   certifikaty: CertifikatSprava;
@@ -61,17 +61,6 @@ export interface DocasneNastaveniProps {
   testovaci: TestovaciFn;
   /** Opens a web address in the browser; whether it managed to. */
   otevritWeb: (url: string) => Promise<boolean>;
-}
-
-/** A card of a subsystem not built yet: its title only. */
-function ZastupceKarty({ titulek }: { titulek: string }) {
-  return (
-    <Paper component="section" aria-label={titulek} sx={{ p: 2 }}>
-      <Typography variant="titleMedium" component="h2">
-        {titulek}
-      </Typography>
-    </Paper>
-  );
 }
 
 function RadekPrepinace({
@@ -155,6 +144,8 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
         width: 'calc(100% - 32px)',
         maxWidth: 720,
         alignSelf: 'center',
+        // Every card of the page has the theme's card corners, whichever subsystem drew it.
+        '& > section': { borderRadius: '20px' },
       }}
     >
       <CertifikatKarta
@@ -166,25 +157,19 @@ function DocasneNastaveni(props: DocasneNastaveniProps) {
       />
       <OdesilaniKarta evidence={evidence} />
       <PokladniciKarta sluzba={props.prihlaseni} certifikaty={props.certifikaty} aplikace={props.aplikace} />
-      {props.centrala ? <CentralaKarta sluzba={props.centrala} /> : <ZastupceKarty titulek="Centrála" />}
+      <CentralaKarta sluzba={props.centrala} />
       {tisk !== null && <TiskarnaKarta sluzba={tisk} />}
-      {portyTisku ? (
+      {portyTisku && (
         <LogoKarta
           nastaveni={nastaveni}
           vyber={async () => (await portyTisku.vyberSouboru.vyber(TYPY_OBRAZKU))?.data ?? null}
           porty={portyTisku}
         />
-      ) : (
-        <ZastupceKarty titulek="Logo na účtence" />
       )}
       <OblibeneKarta nastaveni={nastaveni} />
       <QrKarta sluzba={evidence} />
       <StolyKarta sluzba={props.stoly} />
-      {props.aktualizace ? (
-        <AktualizaceKarta sluzba={props.aktualizace} aplikace={props.aplikace} />
-      ) : (
-        <ZastupceKarty titulek="Aktualizace" />
-      )}
+      <AktualizaceKarta sluzba={props.aktualizace} aplikace={props.aplikace} />
       {evidence.zaloha instanceof ZalohaSluzba && portyZalohy !== null && (
         <ZalohaKarta
           sluzba={evidence.zaloha}

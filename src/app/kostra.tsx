@@ -32,7 +32,7 @@ import { UzaverkaObrazovka } from '../uzaverka/uzaverka_obrazovka';
 import { isTablet, useKalvoraLayout, type KalvoraLayout } from '../theme/kalvora_layout';
 import { useKalvora } from '../theme/kalvora_theme';
 import { _DocasneNastaveni } from './docasne_nastaveni';
-import { useSnack } from '../ui/snack';
+import { MISTO_SNACKU, useSnack } from '../ui/snack';
 import { LhutaUpozorneni, ZkouseniUpozorneni } from './upozorneni';
 import { useNotifier } from '../ui/use_notifier';
 import { useVrstva, useZasobnik, VRSTVA_KOSTRY } from '../ui/zasobnik';
@@ -356,7 +356,18 @@ export function Kostra(props: KostraProps) {
       {ukazZkouseni && <ZkouseniUpozorneni evidence={evidence} akce={() => void stav.nastavitNaostro()} />}
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          // A snack bar lifts the screen's bottom buttons above itself (the phone's bar sits over the tabs).
+          pb:
+            layout === 'compact'
+              ? `max(0px, calc(${MISTO_SNACKU} - 80px - env(safe-area-inset-bottom)))`
+              : MISTO_SNACKU,
+        }}
       >
         {obsah}
       </Box>

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { TestHodiny, propust } from '../../test/test_hodiny';
 import type { AktualizaceSluzba } from '../aktualizace/aktualizace_sluzba';
+import type { CentralaSluzba } from '../centrala/centrala_sluzba';
 import type { CertifikatSprava } from '../certifikat/certifikat_sprava';
 import { Prostredi, type NactenyCertifikat } from '../certifikat/nacteny_certifikat';
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
@@ -74,9 +75,11 @@ function sestav({
       evidence,
       nastaveni,
       certifikaty,
-      aktualizace,
+      // Start-up always hands the update service in; here one that finds no check due.
+      aktualizace: aktualizace ?? ({ kontrolovatPoNavratu: () => false } as unknown as AktualizaceSluzba),
       prihlaseni: login,
-      centrala: null,
+      // The shell state only hands the central link on to the settings page.
+      centrala: {} as unknown as CentralaSluzba,
       otevriVProhlizeci: async () => false,
       aplikace: {
         priNavratu: (fn) => {

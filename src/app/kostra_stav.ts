@@ -37,11 +37,11 @@ export interface KostraProps {
   evidence: EvidenceSluzba;
   nastaveni: Nastaveni;
   certifikaty: CertifikatSprava;
-  /** The update service; none where the run has none (tests of the shell). */
-  aktualizace: AktualizaceSluzba | null;
+  /** The update service. */
+  aktualizace: AktualizaceSluzba;
   prihlaseni: PrihlaseniSluzba;
   /** The central link. */
-  centrala: CentralaSluzba | null;
+  centrala: CentralaSluzba;
   /** Opens a web address in the system browser; whether it managed to. */
   otevriVProhlizeci: (url: string) => Promise<boolean>;
   /** Return to the foreground and becoming inactive. */
@@ -157,7 +157,7 @@ export class KostraStav extends ChangeNotifier {
     this._odhlaseni.push(aplikace.priNavratu(() => prihlaseni.zkontrolujNecinnost()));
     const aktualizace = this.k.aktualizace;
     const nabidni = this.okoli.nabidniAktualizaci;
-    if (aktualizace && nabidni) {
+    if (nabidni) {
       this._casovace.push(
         hodiny.poCase(3000, () => {
           if (this.zobrazena) nabidni(aktualizace);

@@ -30,6 +30,10 @@ export abstract class TiskovyKanal {
   async tiskniText(_radky: readonly RadekProKanal[], _znaku: number): Promise<void> {
     throw new ChybaTisku('Na tomto zařízení tisk na běžnou tiskárnu není dostupný.');
   }
+  /** Whether the platform has a Bluetooth settings page to open. */
+  get maNastaveniBluetooth(): boolean {
+    return true;
+  }
   abstract otevriNastaveniBluetooth(): Promise<void>;
 }
 

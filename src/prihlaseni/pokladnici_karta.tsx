@@ -38,7 +38,7 @@ import type { PrihlaseniSluzba } from './prihlaseni_sluzba';
 const NBSP = '\u00a0';
 
 export const POPIS_ZAPNUTO =
-  'Pokladna se otevře jen po zadání PINu (nebo otiskem prstu).Na\u00a0účtence a\u00a0v\u00a0uzávěrce je vidět, kdo účtenku vystavil. Nastavení, storno a\u00a0uzávěrku smí vedoucí, pokladníkovi je můžete povolit.';
+  'Pokladna se otevře jen po zadání PINu (nebo otiskem prstu). Na\u00a0účtence a\u00a0v\u00a0uzávěrce je vidět, kdo účtenku vystavil. Nastavení, storno a\u00a0uzávěrku smí vedoucí, pokladníkovi je můžete povolit.';
 export const POPIS_VYPNUTO =
   'Každý pokladník má své jméno a\u00a0PIN, na\u00a0telefonu se může přihlašovat otiskem prstu. Nikdo cizí pak nic neprodá a\u00a0v\u00a0uzávěrce uvidíte, kdo kolik prodal. Zapnutí potvrdíte heslem k\u00a0certifikátu EET.';
 export const TEXT_LIMITU =

@@ -186,13 +186,17 @@ function RadekTlacitek({ stav, tablet }: { stav: PruvodceStav; tablet: boolean }
     <Button
       variant={tablet ? 'outlined' : 'text'}
       onClick={() => stav.zpet()}
-      sx={tablet ? { height: 64, minWidth: 120 } : undefined}
+      sx={tablet ? { height: 64, minWidth: 120, flex: 'none' } : undefined}
     >
       Zpět
     </Button>
   ) : null;
   const odloz = (
-    <Button variant="text" onClick={() => stav.odloz()} sx={tablet ? { height: 64 } : undefined}>
+    <Button
+      variant="text"
+      onClick={() => stav.odloz()}
+      sx={{ whiteSpace: 'nowrap', flex: 'none', ...(tablet ? { height: 64 } : {}) }}
+    >
       Dokončit později
     </Button>
   );
@@ -206,11 +210,12 @@ function RadekTlacitek({ stav, tablet }: { stav: PruvodceStav; tablet: boolean }
   );
   if (tablet)
     return (
+      // The big button gives up width first, so the row stays one line on a 1024-pixel tablet.
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         {zpet}
         {odloz}
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ width: 360 }}>{velke}</Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }} />
+        <Box sx={{ flex: '0 1 360px', minWidth: 200 }}>{velke}</Box>
       </Box>
     );
   return (
@@ -340,7 +345,7 @@ function RamTablet({ stav, popis, children }: { stav: PruvodceStav; popis: strin
         <Box
           component="main"
           key={stav.krok}
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 6, pt: 5, pb: 2 }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 6, pt: 5, pb: 4 }}
         >
           <Typography sx={{ fontSize: 15, fontWeight: 600, color: k.success }}>
             Krok {stav.krok + 1} ze 4

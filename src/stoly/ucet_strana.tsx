@@ -13,6 +13,7 @@ import { kc, sazbaText } from '../data/format';
 import type { Oblibena, Ucet } from '../data/zaznamy';
 import { useKontext, type Kontext } from '../ui/kontext';
 import { useKalvora } from '../theme/kalvora_theme';
+import { meritkoTextu } from '../theme/meritko_textu';
 import { isTablet, useKalvoraLayout } from '../theme/kalvora_layout';
 import { VelkeTlacitko } from '../ui/kit/velke_tlacitko';
 import { zadatCenuPolozky } from '../ui/kit/zadat_cenu';
@@ -27,6 +28,8 @@ import { dobaOtevreni, type StolySluzba } from './stoly_sluzba';
 
 const TABULKOVE = { fontVariantNumeric: 'tabular-nums', fontFeatureSettings: '"tnum"' } as const;
 const VSE = 'Vše';
+/** A category chip: 36 high at the default text size, growing with a larger one instead of cutting it. */
+const CIP = { flex: 'none', minHeight: 36, height: 'auto', py: '4px', lineHeight: 1.25 } as const;
 
 /** One menu tile: name, price line and, while the bill holds some, a badge with the pieces. */
 export function DlazdiceMenu({
@@ -51,60 +54,67 @@ export function DlazdiceMenu({
       aria-label={popisek}
       onClick={klik}
       sx={{
-        position: 'relative',
         minHeight: vyska,
         borderRadius: '16px',
         px: 1.5,
         py: 1,
+        gap: 0.5,
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'flex-start',
+        alignItems: 'stretch',
         justifyContent: 'space-between',
         textAlign: 'left',
         bgcolor: kusu > 0 ? s.primaryContainer : s.surface,
         border: kusu > 0 ? `2px solid ${k.success}` : `1px solid ${s.outlineVariant}`,
       }}
     >
-      <Typography
-        sx={{
-          fontWeight: 700,
-          fontSize: 15,
-          lineHeight: 1.25,
-          pr: kusu > 0 ? 3.5 : 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {polozka.nazev}
-      </Typography>
-      <Typography noWrap sx={{ fontSize: 13, color: s.onSurfaceVariant, maxWidth: '100%', ...TABULKOVE }}>
-        {platceDph ? `${cena} · ${sazbaText(polozka.sazba)}` : cena}
-      </Typography>
-      {kusu > 0 && (
-        <Box
-          aria-hidden
+      {/* The badge sits beside the name, so a long name or a large text never runs under it. */}
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+        <Typography
           sx={{
-            position: 'absolute',
-            top: 6,
-            right: 6,
-            minWidth: 26,
-            height: 26,
-            px: 0.5,
-            borderRadius: 13,
-            bgcolor: k.success,
-            color: '#fff',
-            fontSize: 14,
+            flex: 1,
+            minWidth: 0,
             fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            fontSize: '0.9375rem',
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
           }}
         >
-          {kusu}
-        </Box>
-      )}
+          {polozka.nazev}
+        </Typography>
+        {kusu > 0 && (
+          <Box
+            aria-hidden
+            sx={{
+              flex: 'none',
+              mt: '-2px',
+              mr: '-6px',
+              minWidth: 26,
+              height: 26,
+              px: 0.5,
+              boxSizing: 'border-box',
+              borderRadius: 13,
+              bgcolor: k.success,
+              color: '#fff',
+              fontSize: 14,
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {kusu}
+          </Box>
+        )}
+      </Box>
+      {/* The price line wraps at " · " rather than cut the rate off. */}
+      <Typography sx={{ fontSize: '0.8125rem', lineHeight: 1.3, color: s.onSurfaceVariant, ...TABULKOVE }}>
+        {platceDph ? `${cena} · ${sazbaText(polozka.sazba)}` : cena}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -210,7 +220,16 @@ export function UcetStrana({ sluzba, ucet }: { sluzba: StolySluzba; ucet: Ucet }
     <Box
       role="group"
       aria-label="Kategorie"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', flex: 'none', height: 40, alignItems: 'center' }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        flex: 'none',
+        minHeight: 40,
+        py: '2px',
+        boxSizing: 'border-box',
+        alignItems: 'center',
+      }}
     >
       {kategorie.map((kat) =>
         kat === kategorieTed ? (
@@ -219,8 +238,7 @@ export function UcetStrana({ sluzba, ucet }: { sluzba: StolySluzba; ucet: Ucet }
             variant="contained"
             aria-pressed
             sx={{
-              flex: 'none',
-              height: 36,
+              ...CIP,
               bgcolor: s.inverseSurface,
               color: s.onInverseSurface,
               '&:hover': { bgcolor: s.inverseSurface },
@@ -229,13 +247,7 @@ export function UcetStrana({ sluzba, ucet }: { sluzba: StolySluzba; ucet: Ucet }
             {kat}
           </Button>
         ) : (
-          <Button
-            key={kat}
-            variant="outlined"
-            aria-pressed={false}
-            onClick={() => setVybrana(kat)}
-            sx={{ flex: 'none', height: 36 }}
-          >
+          <Button key={kat} variant="outlined" aria-pressed={false} onClick={() => setVybrana(kat)} sx={CIP}>
             {kat}
           </Button>
         ),
@@ -244,7 +256,7 @@ export function UcetStrana({ sluzba, ucet }: { sluzba: StolySluzba; ucet: Ucet }
   );
 
   const sloupcu = tablet ? 4 : 3;
-  const vyska = tablet ? 88 : 76;
+  const vyska = Math.round((tablet ? 88 : 76) * Math.min(Math.max(meritkoTextu(), 1), 1.3));
   const dlazdice = (
     <Box
       sx={{

@@ -246,13 +246,15 @@ function VyberTiskarny({ sluzba, zavri }: { sluzba: TiskSluzba; zavri: Zavri<Tis
         >
           Obnovit
         </Button>
-        <Button
-          variant="outlined"
-          startIcon={<BluetoothIcon />}
-          onClick={() => void sluzba.kanal.otevriNastaveniBluetooth()}
-        >
-          Nastavení Bluetooth
-        </Button>
+        {sluzba.kanal.maNastaveniBluetooth && (
+          <Button
+            variant="outlined"
+            startIcon={<BluetoothIcon />}
+            onClick={() => void sluzba.kanal.otevriNastaveniBluetooth()}
+          >
+            Nastavení Bluetooth
+          </Button>
+        )}
       </Box>
     </Box>
   );

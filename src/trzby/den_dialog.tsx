@@ -1,12 +1,10 @@
 import { useState } from 'react';
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/cs';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { CeskyKalendar } from '../ui/cesky_kalendar';
 import type { Zasobnik } from '../ui/zasobnik';
 import { datum } from '../data/format';
 
@@ -25,7 +23,7 @@ function Kalendar({ den, ted, zavri }: { den: Date; ted: Date; zavri: (d?: Date)
   const max = dayjs(ted);
   const [vybrany, setVybrany] = useState<Dayjs>(() => dayjs(vRozsahu(den, PRVNI_DEN, ted)));
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="cs">
+    <CeskyKalendar>
       <Box sx={{ px: 3, pt: 2.5 }}>
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>Vyberte den</Typography>
         <Typography component="h2" sx={{ fontSize: 28, fontWeight: 600, mt: 1 }}>
@@ -45,7 +43,7 @@ function Kalendar({ den, ted, zavri }: { den: Date; ted: Date; zavri: (d?: Date)
         <Button onClick={() => zavri(undefined)}>Zrušit</Button>
         <Button onClick={() => zavri(vybrany.toDate())}>Zobrazit</Button>
       </Box>
-    </LocalizationProvider>
+    </CeskyKalendar>
   );
 }
 

@@ -36,6 +36,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { ChangeNotifier } from '../zaklad/notifier';
 import { useNotifier } from './use_notifier';
+import { MISTO_SNACKU } from './snack';
 
 export type Zavri<T> = (vysledek?: T) => void;
 /** What an entry shows: an element, or a function given its close handle. */
@@ -328,6 +329,8 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
                       display: 'flex',
                       flexDirection: 'column',
                       overflow: 'auto',
+                      // A snack bar lifts the page's bottom buttons above itself.
+                      pb: MISTO_SNACKU,
                     }}
                   >
                     {vykresli(z, zasobnik)}
@@ -369,7 +372,13 @@ export function ZasobnikHost({ zasobnik, children }: PropsWithChildren<{ zasobni
                     role: 'dialog',
                     'aria-modal': true,
                     'aria-label': z.volby.popisek,
-                    sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '90%' },
+                    // A snack bar lifts the sheet's bottom buttons above itself too.
+                    sx: {
+                      borderTopLeftRadius: 28,
+                      borderTopRightRadius: 28,
+                      maxHeight: '90%',
+                      pb: MISTO_SNACKU,
+                    },
                   },
                 }}
               >

@@ -238,6 +238,7 @@ export function HotovostKarta({
   pohyby: readonly PohybHotovosti[];
   akce: { vklad: () => void; vyber: () => void; spocitat: () => void };
 }) {
+  const s = useTheme().scheme;
   const rozdil = h.spocitano === undefined ? undefined : h.spocitano - ocekavano(h);
   return (
     <Karta popisek={'Hotovost v\u00a0pokladně'}>
@@ -269,7 +270,17 @@ export function HotovostKarta({
           <Button variant="outlined" startIcon={<RemoveIcon />} onClick={akce.vyber}>
             Výběr
           </Button>
-          <Button variant="contained" color="secondary" startIcon={<CalculateIcon />} onClick={akce.spocitat}>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<CalculateIcon />}
+            onClick={akce.spocitat}
+            sx={{
+              bgcolor: s.primaryContainer,
+              color: s.onPrimaryContainer,
+              '&:hover': { bgcolor: s.primaryContainer },
+            }}
+          >
             Spočítat hotovost
           </Button>
         </Box>

@@ -4,18 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
-import { csCZ } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/cs';
+import { CeskyKalendar } from '../ui/cesky_kalendar';
 import type { Zasobnik } from '../ui/zasobnik';
 import { doRozsahu, PRVNI_DEN_OBDOBI } from './uzaverka_stav';
 
 const NADPIS = 'Uzávěrka X za období';
-const TEXTY = csCZ.components.MuiLocalizationProvider.defaultProps.localeText;
 
 export interface Obdobi {
   od: Date;
@@ -77,7 +73,7 @@ function DialogObdobi({
     <>
       <DialogTitle>{NADPIS}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="cs" localeText={TEXTY}>
+        <CeskyKalendar>
           <DateCalendar
             value={dayjs(rozsah.ceka ? rozsah.od : rozsah.do)}
             referenceDate={dayjs(rozsah.do)}
@@ -92,7 +88,7 @@ function DialogObdobi({
             slots={{ day: DenRozsahu }}
             slotProps={{ day: { od: rozsah.od, do: rozsah.do } as Partial<PickerDayProps> }}
           />
-        </LocalizationProvider>
+        </CeskyKalendar>
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => zavri()}>

@@ -31,5 +31,10 @@ export class WebTiskovyKanal extends TiskovyKanal {
     }, 60_000);
   }
 
+  /** A browser has no Bluetooth settings page, so the picker does not offer one. */
+  override get maNastaveniBluetooth(): boolean {
+    return false;
+  }
+
   async otevriNastaveniBluetooth(): Promise<void> {}
 }
