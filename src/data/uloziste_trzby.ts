@@ -275,11 +275,13 @@ export async function stornovanaPoradi(db: Databaze): Promise<Set<number>> {
   return new Set(radky.map((r) => cislo(r, 'storno_poradi')));
 }
 
+/**
+ * Per refunded sale, the sum of its refunds, whatever their state: the running service counts a refund
+ * from the moment it is registered, and a rejected one may still be resent and accepted.
+ */
 export async function vraceno(db: Databaze): Promise<Map<number, number>> {
   const radky = await db.dotaz(
-    `SELECT vratka_k, SUM(castka) AS soucet FROM trzby WHERE vratka_k > 0 AND stav != ?
-     GROUP BY vratka_k ORDER BY vratka_k`,
-    [StavTrzby.chyba],
+    'SELECT vratka_k, SUM(castka) AS soucet FROM trzby WHERE vratka_k > 0 GROUP BY vratka_k ORDER BY vratka_k',
   );
   return new Map(radky.map((r) => [cislo(r, 'vratka_k'), cislo(r, 'soucet')]));
 }
