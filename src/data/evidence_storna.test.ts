@@ -4,7 +4,7 @@ import { nodeHttp } from '../platforma/node/http';
 import type { HttpOdpoved } from '../platforma/http';
 import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { TestHodiny } from '../../test/test_hodiny';
-import { Platba, RezimEvidence, StavTrzby, type Trzba } from './zaznamy';
+import { Platba, RezimEvidence, StavTrzby, Trzba } from './zaznamy';
 
 const NBSP = '\u00a0';
 const env = prostrediEvidence({ potvrzovat: true });
@@ -392,4 +392,60 @@ describe('corrections across a restart', () => {
       if (odpoved === 'drzet') await oprava;
     },
   );
+});
+
+describe('live records swapped into stored lists', () => {
+  test('by number and time, the first live match, and following the live list as it changes', async () => {
+    const s = await pripravena();
+    const zive = (seznam: Trzba[]) =>
+      (s.sluzba as unknown as { _zive(x: readonly Trzba[]): Trzba[] })._zive(seznam);
+    const t = (poradi: number, cas: string) =>
+      new Trzba({
+        poradi,
+        poradoveCislo: `x/${poradi}/${cas}`,
+        cas: new Date(cas),
+        castka: 100,
+        rezim: RezimEvidence.castka,
+        polozky: [],
+        podleSazeb: new Map(),
+      });
+    const a = t(1, '2027-02-01T08:00:00');
+    const b = t(2, '2027-02-01T08:01:00');
+    // Numbering started again after a purge: two live sales 3 of different times, and a twin of one.
+    const c1 = t(3, '2026-12-01T08:00:00');
+    const c2 = t(3, '2027-02-01T08:02:00');
+    const c2Dvojce = t(3, '2027-02-01T08:02:00');
+    s.sluzba.trzby = [c2, b, c1, a, c2Dvojce];
+    const ulozene = [
+      t(3, '2027-02-01T08:02:00'),
+      t(3, '2026-12-01T08:00:00'),
+      t(3, '2025-01-01T08:00:00'),
+      t(2, '2027-02-01T08:01:00'),
+      t(2, '2027-02-01T09:00:00'),
+      t(9, '2027-02-01T08:00:00'),
+    ];
+    const ocekavane = (x: Trzba[]) =>
+      x.map(
+        (u) => s.sluzba.trzby.find((z) => z.poradi === u.poradi && z.cas.getTime() === u.cas.getTime()) ?? u,
+      );
+    const vysledek = zive(ulozene);
+    expect(vysledek).toHaveLength(ulozene.length);
+    vysledek.forEach((v, i) => expect(v).toBe(ocekavane(ulozene)[i]));
+    expect([vysledek[0], vysledek[1], vysledek[2], vysledek[3], vysledek[4], vysledek[5]]).toEqual([
+      c2,
+      c1,
+      ulozene[2],
+      b,
+      ulozene[4],
+      ulozene[5],
+    ]);
+    expect(vysledek[0]).toBe(c2);
+
+    const nova = t(9, '2027-02-01T08:00:00');
+    s.sluzba.trzby.unshift(nova);
+    expect(zive(ulozene)[5]).toBe(nova);
+    s.sluzba.trzby = [];
+    zive(ulozene).forEach((v, i) => expect(v).toBe(ulozene[i]));
+    expect(zive([])).toEqual([]);
+  });
 });
