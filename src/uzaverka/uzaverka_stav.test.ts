@@ -137,35 +137,43 @@ describe('closing screen state: loads', () => {
 });
 
 describe('the Z confirmation preview', () => {
-  test.each([32, 48])(
-    'with a rejected and a waiting sale prints, at %i columns, the lines of the stored Z',
-    async (sirka) => {
-      const hodiny = new TestHodiny(cas('2027-03-05 12:00'));
-      s = await sestav({ hodiny });
-      for (const t of trzby([
-        { cas: '2027-03-05 8:00', castka: 10000, sazby: { 21: 10000 }, obsluha: 'Jana' },
-        { cas: '2027-03-05 9:00', castka: 5000, stav: StavTrzby.chyba, sazby: { 12: 5000 } },
-        { cas: '2027-03-05 9:30', castka: 7000, stav: StavTrzby.ceka, polozky: [['Káva', 2, 3500, 21]] },
-        { cas: '2027-03-05 10:00', castka: -10000, storno: 1, sazby: { 21: -10000 } },
-      ]))
-        await s.uloziste.vlozTrzbu(t);
-      s.nastaveni.platceDph = true;
-      await s.sluzba.nacti();
-      await s.sluzba.pridejPohyb(20000, 'ráno');
-      const stav = new UzaverkaStav(s.sluzba);
-      stav.start();
-      await propust();
+  const den = (cekajici: boolean) =>
+    trzby([
+      { cas: '2027-03-05 8:00', castka: 10000, sazby: { 21: 10000 }, obsluha: 'Jana' },
+      { cas: '2027-03-05 9:00', castka: 5000, stav: StavTrzby.chyba, sazby: { 12: 5000 } },
+      {
+        cas: '2027-03-05 9:30',
+        castka: 7000,
+        stav: cekajici ? StavTrzby.ceka : StavTrzby.odeslano,
+        polozky: [['Káva', 2, 3500, 21]],
+      },
+      { cas: '2027-03-05 10:00', castka: -10000, storno: 1, sazby: { 21: -10000 } },
+    ]);
+  test.each([
+    [32, 'a rejected and a waiting sale', true],
+    [48, 'a rejected and a waiting sale', true],
+    [32, 'a rejected sale', false],
+    [48, 'a rejected sale', false],
+  ])('at %i columns, with %s, prints the lines of the stored Z', async (sirka, _n, cekajici) => {
+    const hodiny = new TestHodiny(cas('2027-03-05 12:00'));
+    s = await sestav({ hodiny });
+    for (const t of den(cekajici)) await s.uloziste.vlozTrzbu(t);
+    s.nastaveni.platceDph = true;
+    await s.sluzba.nacti();
+    await s.sluzba.pridejPohyb(20000, 'ráno');
+    const stav = new UzaverkaStav(s.sluzba);
+    stav.start();
+    await propust();
 
-      const nahled = uzaverkaTisk(stav.predbeznaZ(stav.reportZ!).uzaverka, s.nastaveni, sirka, hodiny);
-      const z = await s.sluzba.provestUzaverkuZ();
-      stav.poUzaverce(z);
-      await propust();
-      const ulozena = uzaverkaTisk(stav._aktualni!.uzaverka, s.nastaveni, sirka, hodiny);
-      expect(nahled).toEqual(ulozena);
-      expect(nahled.some((r) => r.trim() === 'Všechny tržby odeslány: NE')).toBe(true);
-      stav.zastav();
-    },
-  );
+    const nahled = uzaverkaTisk(stav.predbeznaZ(stav.reportZ!).uzaverka, s.nastaveni, sirka, hodiny);
+    const z = await s.sluzba.provestUzaverkuZ();
+    stav.poUzaverce(z);
+    await propust();
+    const ulozena = uzaverkaTisk(stav._aktualni!.uzaverka, s.nastaveni, sirka, hodiny);
+    expect(nahled).toEqual(ulozena);
+    expect(nahled.some((r) => r.trim() === 'Všechny tržby odeslány: NE')).toBe(true);
+    stav.zastav();
+  });
 });
 
 describe('closing screen texts', () => {
