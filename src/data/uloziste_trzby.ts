@@ -1,6 +1,7 @@
 import type { Databaze, HodnotaSql, Prikazy, RadekSql } from '../platforma/databaze';
 import { casText, zCasText } from './cas_text';
 import { Polozka, Platba, RezimEvidence, StavTrzby, Trzba, sazbyDoJson, sazbyZJson } from './zaznamy';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import {
   casNeboNic,
   cislo,
@@ -125,9 +126,221 @@ export async function ulozStav(db: Databaze, t: Trzba): Promise<number> {
   return z.zmeneno;
 }
 
-/** Reads the selected sales with their lines, with nothing interleaving. */
-function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzba[]> {
-  return db.vyhradne(async (p) => _naTrzby(p, await p.dotaz(sql, parametry)));
+// The columns a sale is read from, in this order.
+const SLOUPCE_CTENI = [
+  'poradi',
+  'poradove_cislo',
+  'cas',
+  'castka',
+  'rezim',
+  'podle_sazeb',
+  'storno_poradi',
+  'vratka_k',
+  'obsluha',
+  'poznamka',
+  'lat',
+  'lon',
+  'presnost',
+  'centrala_stav',
+  'platba',
+  'hotove_prijato',
+  'stav',
+  'pok',
+  'prijato',
+  'kod_chyby',
+  'text_chyby',
+  'pokusy',
+  'testovaci',
+] as const;
+const SLOUPCE_RADKU = ['trzba', 'nazev', 'pocet', 'cena_ks', 'sazba', 'poznamka'] as const;
+
+/**
+ * Reads the sales that `kde` selects (a condition on `trzby` over `parametry`), with their lines,
+ * with nothing interleaving. Rows are taken one by one as arrays and the sales built straight from
+ * them; the lines come by the same selection as a sub-select. Where a value does not read (a format
+ * error), the whole selection is read again the plain way, which fails as it always has.
+ */
+function vyber(
+  db: Databaze,
+  kde: string,
+  parametry: HodnotaSql[],
+  razeni: 'ASC' | 'DESC',
+  limit = false,
+): Promise<Trzba[]> {
+  const poradi = `ORDER BY poradi ${razeni}${limit ? ' LIMIT ?' : ''}`;
+  const sqlTrzeb = `SELECT ${SLOUPCE_CTENI.join(', ')} FROM trzby WHERE ${kde} ${poradi}`;
+  const sqlRadku = `SELECT ${SLOUPCE_RADKU.join(', ')} FROM polozky
+     WHERE trzba IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
+     ORDER BY trzba, radek`;
+  return db.vyhradne(async (p) => {
+    if (p.kazdyRadek) {
+      try {
+        const polozky = new Map<number, Polozka[]>();
+        await p.kazdyRadek(sqlRadku, parametry, (l) => pridejPolozku(polozky, l));
+        const out: Trzba[] = [];
+        const sazby = new Map<string, [number, number][]>();
+        await p.kazdyRadek(sqlTrzeb, parametry, (r) => out.push(naTrzbu(r, polozky, sazby)));
+        return out;
+      } catch (e) {
+        if (!(e instanceof ChybaFormatu)) throw e;
+      }
+    }
+    return _naTrzby(p, await p.dotaz(`SELECT * FROM trzby WHERE ${kde} ${poradi}`, parametry));
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Values of array rows; the checks and messages of uloziste_radky.ts.
+
+function cisloPole(v: HodnotaSql | undefined, sloupec: string): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    throw new ChybaFormatu(`Sloupec ${sloupec}: čekáno celé číslo, je ${String(v)}`);
+  }
+  return v;
+}
+
+const cisloNeboNicPole = (v: HodnotaSql | undefined, sloupec: string): number | undefined =>
+  v === null || v === undefined ? undefined : cisloPole(v, sloupec);
+
+function textPole(v: HodnotaSql | undefined, sloupec: string): string {
+  if (typeof v !== 'string') throw new ChybaFormatu(`Sloupec ${sloupec}: čekán text`);
+  return v;
+}
+
+const textNeboNicPole = (v: HodnotaSql | undefined, sloupec: string): string | undefined =>
+  v === null || v === undefined ? undefined : textPole(v, sloupec);
+
+function realneNeboNicPole(v: HodnotaSql | undefined, sloupec: string): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v !== 'number') throw new ChybaFormatu(`Sloupec ${sloupec}: čekáno číslo`);
+  return v;
+}
+
+/** Positions of the digits in the fixed-width time text (2027-03-05T14:07:09.120). */
+const CISLICE_CASU = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+
+/** The number of the two (or more) digits of `t` from `od` to before `do_`. */
+function cislaCasu(t: string, od: number, do_: number): number {
+  let n = 0;
+  for (let i = od; i < do_; i++) n = n * 10 + t.charCodeAt(i) - 48;
+  return n;
+}
+
+/**
+ * The time text as `zCasText` reads it. The fixed-width form the store writes is read from its
+ * characters; any other text (and any time that does not exist) goes through `zCasText`.
+ */
+function casPole(t: string): Date {
+  if (t.length !== 23 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) {
+    return zCasText(t);
+  }
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58 || t.charCodeAt(19) !== 46) return zCasText(t);
+  for (const i of CISLICE_CASU) {
+    const z = t.charCodeAt(i);
+    if (z < 48 || z > 57) return zCasText(t);
+  }
+  const rok = cislaCasu(t, 0, 4);
+  const mesic = cislaCasu(t, 5, 7);
+  const den = cislaCasu(t, 8, 10);
+  const hodina = cislaCasu(t, 11, 13);
+  const minuta = cislaCasu(t, 14, 16);
+  const sekunda = cislaCasu(t, 17, 19);
+  // Years below 100 would read as 19xx in the constructor.
+  if (rok < 100 || mesic < 1 || mesic > 12 || den < 1 || hodina > 23 || minuta > 59 || sekunda > 59) {
+    return zCasText(t);
+  }
+  const d = new Date(rok, mesic - 1, den, hodina, minuta, sekunda, cislaCasu(t, 20, 23));
+  return d.getDate() === den ? d : zCasText(t);
+}
+
+const SAZBA_KANONICKY = /"(-?\d+)":(-?(?:0|[1-9]\d*))([,}])/y;
+
+/** The per-rate text as `sazbyZJson` reads it: the form the store writes directly, any other through it. */
+function sazbyPole(t: string, cache: Map<string, [number, number][]>): Map<number, number> {
+  let dvojice = cache.get(t);
+  if (dvojice === undefined) {
+    dvojice = sazbyKanonicke(t) ?? [...sazbyZJson(t)];
+    cache.set(t, dvojice);
+  }
+  return new Map(dvojice);
+}
+
+function sazbyKanonicke(t: string): [number, number][] | undefined {
+  if (t.charCodeAt(0) !== 123 || t.charCodeAt(t.length - 1) !== 125) return undefined;
+  if (t === '{}') return [];
+  const out: [number, number][] = [];
+  let i = 1;
+  for (;;) {
+    SAZBA_KANONICKY.lastIndex = i;
+    const m = SAZBA_KANONICKY.exec(t);
+    if (!m) return undefined;
+    const sazba = Number(m[1]);
+    const castka = Number(m[2]);
+    if (!Number.isSafeInteger(sazba) || !Number.isSafeInteger(castka)) return undefined;
+    out.push([sazba, castka]);
+    i = SAZBA_KANONICKY.lastIndex;
+    if (m[3] === '}') return i === t.length ? out : undefined;
+  }
+}
+
+function pridejPolozku(polozky: Map<number, Polozka[]>, l: readonly HodnotaSql[]): void {
+  const trzba = cisloPole(l[0], 'trzba');
+  let seznam = polozky.get(trzba);
+  if (!seznam) polozky.set(trzba, (seznam = []));
+  seznam.push(
+    new Polozka({
+      nazev: textPole(l[1], 'nazev'),
+      pocet: cisloPole(l[2], 'pocet'),
+      cenaKs: cisloPole(l[3], 'cena_ks'),
+      sazba: cisloPole(l[4], 'sazba'),
+      poznamka: textNeboNicPole(l[5], 'poznamka') ?? '',
+    }),
+  );
+}
+
+/** One sale from its row (`SLOUPCE_CTENI`) and the lines read for the selection. */
+function naTrzbu(
+  r: readonly HodnotaSql[],
+  polozky: ReadonlyMap<number, Polozka[]>,
+  sazby: Map<string, [number, number][]>,
+): Trzba {
+  const poradi = cisloPole(r[0], 'poradi');
+  const casUlozen = textPole(r[2], 'cas');
+  const cas = casPole(casUlozen);
+  const prijato = textNeboNicPole(r[18], 'prijato');
+  const testovaci = r[22];
+  const trzba = new Trzba({
+    poradi,
+    poradoveCislo: textPole(r[1], 'poradove_cislo'),
+    cas,
+    castka: cisloPole(r[3], 'castka'),
+    rezim: RezimEvidence.zNazvu(textPole(r[4], 'rezim')),
+    polozky: polozky.get(poradi) ?? [],
+    podleSazeb: sazbyPole(textPole(r[5], 'podle_sazeb'), sazby),
+    stornoPoradi: cisloNeboNicPole(r[6], 'storno_poradi'),
+    vratkaK: cisloNeboNicPole(r[7], 'vratka_k'),
+    obsluha: textNeboNicPole(r[8], 'obsluha'),
+    poznamka: textNeboNicPole(r[9], 'poznamka'),
+    lat: realneNeboNicPole(r[10], 'lat'),
+    lon: realneNeboNicPole(r[11], 'lon'),
+    presnost: realneNeboNicPole(r[12], 'presnost'),
+    centralaStav: textNeboNicPole(r[13], 'centrala_stav'),
+    platba: Platba.zNazvu(textPole(r[14], 'platba')),
+    hotovePrijato: cisloNeboNicPole(r[15], 'hotove_prijato'),
+    stav: StavTrzby.zNazvu(textPole(r[16], 'stav')),
+    pok: textNeboNicPole(r[17], 'pok'),
+    // Accepted in the same millisecond as made: one reading serves both.
+    prijato:
+      prijato === undefined ? undefined : prijato === casUlozen ? new Date(cas.getTime()) : casPole(prijato),
+    kodChyby: cisloNeboNicPole(r[19], 'kod_chyby'),
+    textChyby: textNeboNicPole(r[20], 'text_chyby'),
+    pokusy: cisloPole(r[21], 'pokusy'),
+    odesilaSe: false,
+    testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
+  });
+  ulozeneCasy.set(trzba, { cas: casUlozen, prijato });
+  return trzba;
 }
 
 /** The lines of the given sales in one query, per sale in `radek` order. */
@@ -156,6 +369,7 @@ async function radkyTrzeb(p: Prikazy, poradi: readonly number[]): Promise<Map<nu
   return out;
 }
 
+/** The plain reading of selected rows (columns by name): what the array reading must equal. */
 export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
   const out: Trzba[] = [];
   const vsechnyRadky = await radkyTrzeb(
@@ -211,40 +425,35 @@ export function nactiTrzby(db: Databaze, den: Date): Promise<Trzba[]> {
   const start = zacatekDne(den);
   return vyber(
     db,
-    `SELECT * FROM trzby WHERE poradi IN (
+    `poradi IN (
        SELECT poradi FROM trzby WHERE cas >= ?
-       UNION ALL SELECT poradi FROM trzby WHERE (stav < ? OR stav > ?) AND +cas < ?)
-     ORDER BY poradi DESC`,
+       UNION ALL SELECT poradi FROM trzby WHERE (stav < ? OR stav > ?) AND +cas < ?)`,
     [start, StavTrzby.odeslano, StavTrzby.odeslano, start],
+    'DESC',
   );
 }
 
 export function nactiDen(db: Databaze, den: Date): Promise<Trzba[]> {
-  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
-    zacatekDne(den),
-    zacatekDne(den, 1),
-  ]);
+  return vyber(db, 'cas >= ? AND cas < ?', [zacatekDne(den), zacatekDne(den, 1)], 'DESC');
 }
 
 export function nactiObdobi(db: Databaze, od: Date, do_: Date): Promise<Trzba[]> {
-  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
-    zacatekDne(od),
-    zacatekDne(do_, 1),
-  ]);
+  return vyber(db, 'cas >= ? AND cas < ?', [zacatekDne(od), zacatekDne(do_, 1)], 'DESC');
 }
 
 export function nactiRozsah(db: Databaze, od: number, do_?: number): Promise<Trzba[]> {
   return do_ === undefined
-    ? vyber(db, 'SELECT * FROM trzby WHERE poradi > ? ORDER BY poradi DESC', [od])
-    : vyber(db, 'SELECT * FROM trzby WHERE poradi > ? AND poradi <= ? ORDER BY poradi DESC', [od, do_]);
+    ? vyber(db, 'poradi > ?', [od], 'DESC')
+    : vyber(db, 'poradi > ? AND poradi <= ?', [od, do_], 'DESC');
 }
 
 export function nactiProCentralu(db: Databaze, od: Date, limit: number): Promise<Trzba[]> {
   return vyber(
     db,
-    `SELECT * FROM trzby WHERE cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)
-     ORDER BY poradi LIMIT ?`,
+    'cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)',
     [casText(od), limit],
+    'ASC',
+    true,
   );
 }
 
