@@ -152,13 +152,24 @@ const SLOUPCE_CTENI = [
   'pokusy',
   'testovaci',
 ] as const;
-const SLOUPCE_RADKU = ['trzba', 'nazev', 'pocet', 'cena_ks', 'sazba', 'poznamka'] as const;
+// Of a sale's row, the real columns come as they are and all others in one JSON array (one text per
+// row instead of twenty values), its lines in radek order as a last member.
+const SLOUPCE_REALNE = ['lat', 'lon', 'presnost'];
+const SLOUPCE_JSON = SLOUPCE_CTENI.filter((s) => !SLOUPCE_REALNE.includes(s));
+// The lines carry their radek and are put in its order here, which spares the engine a sort per sale.
+const SQL_CTENI = `SELECT json_array(${SLOUPCE_JSON.join(', ')},
+    (SELECT json_group_array(json_array(nazev, pocet, cena_ks, sazba, poznamka, radek))
+     FROM polozky WHERE trzba = t.poradi)),
+  ${SLOUPCE_REALNE.join(', ')} FROM trzby t`;
+
+/** The engine's refusal of a value JSON cannot hold (bytes): the plain reading reports it as it does. */
+const bajtyVJson = (e: unknown) => e instanceof Error && /JSON cannot hold BLOB/i.test(e.message);
 
 /**
  * Reads the sales that `kde` selects (a condition on `trzby` over `parametry`), with their lines,
- * with nothing interleaving. Rows are taken one by one as arrays and the sales built straight from
- * them; the lines come by the same selection as a sub-select. Where a value does not read (a format
- * error), the whole selection is read again the plain way, which fails as it always has.
+ * with nothing interleaving. Rows are taken one by one and the sales built straight from them; the
+ * lines come with their sale by a sub-select. Where a value does not read (a format error), the
+ * whole selection is read again the plain way, which fails as it always has.
  */
 function vyber(
   db: Databaze,
@@ -168,21 +179,18 @@ function vyber(
   limit = false,
 ): Promise<Trzba[]> {
   const poradi = `ORDER BY poradi ${razeni}${limit ? ' LIMIT ?' : ''}`;
-  const sqlTrzeb = `SELECT ${SLOUPCE_CTENI.join(', ')} FROM trzby WHERE ${kde} ${poradi}`;
-  const sqlRadku = `SELECT ${SLOUPCE_RADKU.join(', ')} FROM polozky
-     WHERE trzba IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
-     ORDER BY trzba, radek`;
   return db.vyhradne(async (p) => {
     if (p.kazdyRadek) {
       try {
-        const polozky = new Map<number, Polozka[]>();
-        await p.kazdyRadek(sqlRadku, parametry, (l) => pridejPolozku(polozky, l));
         const out: Trzba[] = [];
-        const sazby = new Map<string, [number, number][]>();
-        await p.kazdyRadek(sqlTrzeb, parametry, (r) => out.push(naTrzbu(r, polozky, sazby)));
+        const c = noveCteni();
+        // Selected by number, the rows come in number order without the engine sorting them.
+        const sql = `${SQL_CTENI} WHERE poradi IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
+          ORDER BY poradi ${razeni}`;
+        await p.kazdyRadek(sql, parametry, (r) => out.push(naTrzbu(r, c)));
         return out;
       } catch (e) {
-        if (!(e instanceof ChybaFormatu)) throw e;
+        if (!(e instanceof ChybaFormatu) && !bajtyVJson(e)) throw e;
       }
     }
     return _naTrzby(p, await p.dotaz(`SELECT * FROM trzby WHERE ${kde} ${poradi}`, parametry));
@@ -227,11 +235,24 @@ function cislaCasu(t: string, od: number, do_: number): number {
   return n;
 }
 
+/** What one read keeps between rows: the per-rate texts read so far and the last day met. */
+interface Cteni {
+  sazby: Map<string, [number, number][]>;
+  /** Year, month and day as one number, of the day `pulnoc` belongs to. */
+  den: number;
+  /** Local midnight of that day, or NaN when the day is not 24 hours long (or has no midnight). */
+  pulnoc: number;
+}
+
+const noveCteni = (): Cteni => ({ sazby: new Map(), den: -1, pulnoc: NaN });
+
 /**
  * The time text as `zCasText` reads it. The fixed-width form the store writes is read from its
- * characters; any other text (and any time that does not exist) goes through `zCasText`.
+ * characters, and on a day of 24 hours from that day's midnight (the offset from UTC is the same all
+ * day); any other text, any time that does not exist, and the days the clocks change go the general
+ * way.
  */
-function casPole(t: string): Date {
+function casPole(t: string, c: Cteni): Date {
   if (t.length !== 23 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) {
     return zCasText(t);
   }
@@ -246,18 +267,31 @@ function casPole(t: string): Date {
   const hodina = cislaCasu(t, 11, 13);
   const minuta = cislaCasu(t, 14, 16);
   const sekunda = cislaCasu(t, 17, 19);
+  const ms = cislaCasu(t, 20, 23);
   // Years below 100 would read as 19xx in the constructor.
   if (rok < 100 || mesic < 1 || mesic > 12 || den < 1 || hodina > 23 || minuta > 59 || sekunda > 59) {
     return zCasText(t);
   }
-  const d = new Date(rok, mesic - 1, den, hodina, minuta, sekunda, cislaCasu(t, 20, 23));
+  const klic = rok * 10000 + mesic * 100 + den;
+  if (klic !== c.den) {
+    c.den = klic;
+    const pulnoc = new Date(rok, mesic - 1, den);
+    const dalsi = new Date(rok, mesic - 1, den + 1).getTime();
+    const cely = pulnoc.getDate() === den && pulnoc.getHours() === 0 && dalsi - pulnoc.getTime() === DEN_MS;
+    c.pulnoc = cely ? pulnoc.getTime() : NaN;
+  }
+  if (!Number.isNaN(c.pulnoc))
+    return new Date(c.pulnoc + ((hodina * 60 + minuta) * 60 + sekunda) * 1000 + ms);
+  const d = new Date(rok, mesic - 1, den, hodina, minuta, sekunda, ms);
   return d.getDate() === den ? d : zCasText(t);
 }
+
+const DEN_MS = 86_400_000;
 
 const SAZBA_KANONICKY = /"(-?\d+)":(-?(?:0|[1-9]\d*))([,}])/y;
 
 /** The per-rate text as `sazbyZJson` reads it: the form the store writes directly, any other through it. */
-function sazbyPole(t: string, cache: Map<string, [number, number][]>): Map<number, number> {
+function sazbyPole(t: string, { sazby: cache }: Cteni): Map<number, number> {
   let dvojice = cache.get(t);
   if (dvojice === undefined) {
     dvojice = sazbyKanonicke(t) ?? [...sazbyZJson(t)];
@@ -284,58 +318,77 @@ function sazbyKanonicke(t: string): [number, number][] | undefined {
   }
 }
 
-function pridejPolozku(polozky: Map<number, Polozka[]>, l: readonly HodnotaSql[]): void {
-  const trzba = cisloPole(l[0], 'trzba');
-  let seznam = polozky.get(trzba);
-  if (!seznam) polozky.set(trzba, (seznam = []));
-  seznam.push(
-    new Polozka({
-      nazev: textPole(l[1], 'nazev'),
-      pocet: cisloPole(l[2], 'pocet'),
-      cenaKs: cisloPole(l[3], 'cena_ks'),
-      sazba: cisloPole(l[4], 'sazba'),
-      poznamka: textNeboNicPole(l[5], 'poznamka') ?? '',
-    }),
-  );
+/** The JSON array of a row; anything else is a format error. */
+function jsonRadek(v: HodnotaSql | undefined, co: string): unknown[] {
+  const x: unknown = typeof v === 'string' ? JSON.parse(v) : undefined;
+  if (!Array.isArray(x)) throw new ChybaFormatu(`${co}: nečitelný řádek`);
+  return x;
 }
 
-/** One sale from its row (`SLOUPCE_CTENI`) and the lines read for the selection. */
-function naTrzbu(
-  r: readonly HodnotaSql[],
-  polozky: ReadonlyMap<number, Polozka[]>,
-  sazby: Map<string, [number, number][]>,
-): Trzba {
+function naPolozku(v: unknown): Polozka {
+  if (!Array.isArray(v)) throw new ChybaFormatu('Položka: nečitelný řádek');
+  const l = v as HodnotaSql[];
+  return new Polozka({
+    nazev: textPole(l[0], 'nazev'),
+    pocet: cisloPole(l[1], 'pocet'),
+    cenaKs: cisloPole(l[2], 'cena_ks'),
+    sazba: cisloPole(l[3], 'sazba'),
+    poznamka: textNeboNicPole(l[4], 'poznamka') ?? '',
+  });
+}
+
+/** The lines of a sale in radek order (unique within a sale), as they almost always come. */
+function poradiRadku(radky: unknown[]): Polozka[] {
+  let poSobe = true;
+  for (let i = 1; i < radky.length && poSobe; i++) poSobe = radekLinky(radky[i - 1]) < radekLinky(radky[i]);
+  if (!poSobe) radky = [...radky].sort((a, b) => radekLinky(a) - radekLinky(b));
+  return radky.map(naPolozku);
+}
+
+function radekLinky(v: unknown): number {
+  if (!Array.isArray(v)) throw new ChybaFormatu('Položka: nečitelný řádek');
+  return cisloPole((v as HodnotaSql[])[5], 'radek');
+}
+
+/** One sale from its row of `SQL_CTENI`. */
+function naTrzbu(radek: readonly HodnotaSql[], c: Cteni): Trzba {
+  const r = jsonRadek(radek[0], 'Tržba') as HodnotaSql[];
+  const polozky = poradiRadku(Array.isArray(r[20]) ? (r[20] as unknown[]) : jsonRadek(null, 'Položky'));
   const poradi = cisloPole(r[0], 'poradi');
   const casUlozen = textPole(r[2], 'cas');
-  const cas = casPole(casUlozen);
-  const prijato = textNeboNicPole(r[18], 'prijato');
-  const testovaci = r[22];
+  const cas = casPole(casUlozen, c);
+  const prijato = textNeboNicPole(r[15], 'prijato');
+  const testovaci = r[19];
   const trzba = new Trzba({
     poradi,
     poradoveCislo: textPole(r[1], 'poradove_cislo'),
     cas,
     castka: cisloPole(r[3], 'castka'),
     rezim: RezimEvidence.zNazvu(textPole(r[4], 'rezim')),
-    polozky: polozky.get(poradi) ?? [],
-    podleSazeb: sazbyPole(textPole(r[5], 'podle_sazeb'), sazby),
+    polozky,
+    podleSazeb: sazbyPole(textPole(r[5], 'podle_sazeb'), c),
     stornoPoradi: cisloNeboNicPole(r[6], 'storno_poradi'),
     vratkaK: cisloNeboNicPole(r[7], 'vratka_k'),
     obsluha: textNeboNicPole(r[8], 'obsluha'),
     poznamka: textNeboNicPole(r[9], 'poznamka'),
-    lat: realneNeboNicPole(r[10], 'lat'),
-    lon: realneNeboNicPole(r[11], 'lon'),
-    presnost: realneNeboNicPole(r[12], 'presnost'),
-    centralaStav: textNeboNicPole(r[13], 'centrala_stav'),
-    platba: Platba.zNazvu(textPole(r[14], 'platba')),
-    hotovePrijato: cisloNeboNicPole(r[15], 'hotove_prijato'),
-    stav: StavTrzby.zNazvu(textPole(r[16], 'stav')),
-    pok: textNeboNicPole(r[17], 'pok'),
+    lat: realneNeboNicPole(radek[1], 'lat'),
+    lon: realneNeboNicPole(radek[2], 'lon'),
+    presnost: realneNeboNicPole(radek[3], 'presnost'),
+    centralaStav: textNeboNicPole(r[10], 'centrala_stav'),
+    platba: Platba.zNazvu(textPole(r[11], 'platba')),
+    hotovePrijato: cisloNeboNicPole(r[12], 'hotove_prijato'),
+    stav: StavTrzby.zNazvu(textPole(r[13], 'stav')),
+    pok: textNeboNicPole(r[14], 'pok'),
     // Accepted in the same millisecond as made: one reading serves both.
     prijato:
-      prijato === undefined ? undefined : prijato === casUlozen ? new Date(cas.getTime()) : casPole(prijato),
-    kodChyby: cisloNeboNicPole(r[19], 'kod_chyby'),
-    textChyby: textNeboNicPole(r[20], 'text_chyby'),
-    pokusy: cisloPole(r[21], 'pokusy'),
+      prijato === undefined
+        ? undefined
+        : prijato === casUlozen
+          ? new Date(cas.getTime())
+          : casPole(prijato, c),
+    kodChyby: cisloNeboNicPole(r[16], 'kod_chyby'),
+    textChyby: textNeboNicPole(r[17], 'text_chyby'),
+    pokusy: cisloPole(r[18], 'pokusy'),
     odesilaSe: false,
     testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
   });
