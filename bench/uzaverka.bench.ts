@@ -141,6 +141,16 @@ export default async function (): Promise<void> {
     radek('Uzaverka + one tablet rebuild + uzaverkaTisk, median', p);
     pomer("report's own work against the read", p, c, 0.3);
     const nejlepe = (x: number[]) => Math.min(...x);
+    // A day's live sales held by the service: stored records are swapped for them by number.
+    sluzba.trzby = (await u.nactiDen(new Date(2027, 11, 31))).slice(0, 547);
+    const zive: number[] = [];
+    for (let i = 0; i < OPAKOVANI; i++) {
+      const s = performance.now();
+      await sluzba.trzbyObdobi(OD, DO);
+      zive.push(performance.now() - s);
+    }
+    radek(`trzbyObdobi with ${sluzba.trzby.length} live sales, best`, nejlepe(zive));
+    pomer('with live sales against without', nejlepe(zive), nejlepe(cteni));
     const celkem = nejlepe(cteni.map((x, i) => x + prace[i]));
     radek('floor: bare better-sqlite3 .all() of the sales and lines, best', nejlepe(podlaha));
     radek('trzbyObdobi + report, best', celkem);

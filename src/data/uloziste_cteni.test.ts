@@ -306,6 +306,9 @@ describe('sales read from array rows equal the plain reading', () => {
       }
       const vse = await u.nactiRozsah(0);
       expect(vse.length).toBe(60);
+      // Each sale read is addressed by its stored time text when its state is written back.
+      for (const t of vse) await expect(u.ulozStav(t)).resolves.toBe(1);
+      expect((await u.nactiRozsah(0)).map((t) => popis(u, t))).toEqual(vse.map((t) => popis(u, t)));
       // The report is not empty and carries lines, corrections and rejected sales.
       const r = new Uzaverka(new Date(2027, 1, 1), vse, { az: new Date(2027, 11, 31) });
       expect([r.podlePolozek.length > 0, r.storna.length > 0, r.vyloucenych > 0]).toEqual([true, true, true]);

@@ -242,9 +242,11 @@ interface Cteni {
   den: number;
   /** Local midnight of that day, or NaN when the day is not 24 hours long (or has no midnight). */
   pulnoc: number;
+  /** The last time read was the store's form on such a day: `casText` writes it back the same. */
+  presny: boolean;
 }
 
-const noveCteni = (): Cteni => ({ sazby: new Map(), den: -1, pulnoc: NaN });
+const noveCteni = (): Cteni => ({ sazby: new Map(), den: -1, pulnoc: NaN, presny: false });
 
 /**
  * The time text as `zCasText` reads it. The fixed-width form the store writes is read from its
@@ -253,6 +255,7 @@ const noveCteni = (): Cteni => ({ sazby: new Map(), den: -1, pulnoc: NaN });
  * way.
  */
 function casPole(t: string, c: Cteni): Date {
+  c.presny = false;
   if (t.length !== 23 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) {
     return zCasText(t);
   }
@@ -280,8 +283,10 @@ function casPole(t: string, c: Cteni): Date {
     const cely = pulnoc.getDate() === den && pulnoc.getHours() === 0 && dalsi - pulnoc.getTime() === DEN_MS;
     c.pulnoc = cely ? pulnoc.getTime() : NaN;
   }
-  if (!Number.isNaN(c.pulnoc))
+  if (!Number.isNaN(c.pulnoc)) {
+    c.presny = true;
     return new Date(c.pulnoc + ((hodina * 60 + minuta) * 60 + sekunda) * 1000 + ms);
+  }
   const d = new Date(rok, mesic - 1, den, hodina, minuta, sekunda, ms);
   return d.getDate() === den ? d : zCasText(t);
 }
@@ -357,7 +362,14 @@ function naTrzbu(radek: readonly HodnotaSql[], c: Cteni): Trzba {
   const poradi = cisloPole(r[0], 'poradi');
   const casUlozen = textPole(r[2], 'cas');
   const cas = casPole(casUlozen, c);
+  let presne = c.presny;
   const prijato = textNeboNicPole(r[15], 'prijato');
+  let prijatoCas: Date | undefined;
+  if (prijato === casUlozen) prijatoCas = new Date(cas.getTime());
+  else if (prijato !== undefined) {
+    prijatoCas = casPole(prijato, c);
+    presne &&= c.presny;
+  }
   const testovaci = r[19];
   const trzba = new Trzba({
     poradi,
@@ -379,20 +391,15 @@ function naTrzbu(radek: readonly HodnotaSql[], c: Cteni): Trzba {
     hotovePrijato: cisloNeboNicPole(r[12], 'hotove_prijato'),
     stav: StavTrzby.zNazvu(textPole(r[13], 'stav')),
     pok: textNeboNicPole(r[14], 'pok'),
-    // Accepted in the same millisecond as made: one reading serves both.
-    prijato:
-      prijato === undefined
-        ? undefined
-        : prijato === casUlozen
-          ? new Date(cas.getTime())
-          : casPole(prijato, c),
+    prijato: prijatoCas,
     kodChyby: cisloNeboNicPole(r[16], 'kod_chyby'),
     textChyby: textNeboNicPole(r[17], 'text_chyby'),
     pokusy: cisloPole(r[18], 'pokusy'),
     odesilaSe: false,
     testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
   });
-  ulozeneCasy.set(trzba, { cas: casUlozen, prijato });
+  // Texts that `casText` writes back the same need not be kept.
+  if (!presne) ulozeneCasy.set(trzba, { cas: casUlozen, prijato });
   return trzba;
 }
 
