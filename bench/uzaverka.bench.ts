@@ -1,7 +1,10 @@
 // The period report over a year: reading the sales from the store beside the report's own work for
-// one tablet rebuild (every figure the cards read, once each, and the printed preview).
+// one tablet rebuild (every figure the cards read, once each, and the printed preview), and both
+// against the floor of a bare better-sqlite3 read of the same sales and lines.
+import BetterSqlite3 from 'better-sqlite3';
 import { CertifikatSprava } from '../src/certifikat/certifikat_sprava';
 import { casText } from '../src/data/cas_text';
+import { zacatekDne } from '../src/data/uloziste_radky';
 import { EvidenceSluzba, zacatekEvidence } from '../src/data/evidence_sluzba';
 import { Nastaveni } from '../src/data/nastaveni';
 import { SqliteUloziste } from '../src/data/uloziste';
@@ -104,10 +107,23 @@ export default async function (): Promise<void> {
     u,
     { http: nodeHttp },
   );
+  const holy = new BetterSqlite3(cesta, { readonly: true });
   try {
     const cteni: number[] = [];
     const prace: number[] = [];
+    const podlaha: number[] = [];
+    const meze = [zacatekDne(OD), zacatekDne(DO, 1)];
+    const trzbySql = holy.prepare('SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC');
+    const radkySql = holy.prepare(
+      `SELECT * FROM polozky WHERE trzba IN (SELECT poradi FROM trzby WHERE cas >= ? AND cas < ?)
+       ORDER BY trzba, radek`,
+    );
     for (let i = 0; i < OPAKOVANI; i++) {
+      const s0 = performance.now();
+      const radky = trzbySql.all(...meze).length + radkySql.all(...meze).length;
+      podlaha.push(performance.now() - s0);
+      if (radky !== PRODEJU * 4) throw new Error(`bare read gave ${radky} rows`);
+
       let s = performance.now();
       const trzby = await sluzba.trzbyObdobi(OD, DO);
       cteni.push(performance.now() - s);
@@ -124,7 +140,23 @@ export default async function (): Promise<void> {
     radek(`trzbyObdobi over a year of ${PRODEJU.toLocaleString('en')} sales, median`, c);
     radek('Uzaverka + one tablet rebuild + uzaverkaTisk, median', p);
     pomer("report's own work against the read", p, c, 0.3);
+    const nejlepe = (x: number[]) => Math.min(...x);
+    // A day's live sales held by the service: stored records are swapped for them by number.
+    sluzba.trzby = (await u.nactiDen(new Date(2027, 11, 31))).slice(0, 547);
+    const zive: number[] = [];
+    for (let i = 0; i < OPAKOVANI; i++) {
+      const s = performance.now();
+      await sluzba.trzbyObdobi(OD, DO);
+      zive.push(performance.now() - s);
+    }
+    radek(`trzbyObdobi with ${sluzba.trzby.length} live sales, best`, nejlepe(zive));
+    pomer('with live sales against without', nejlepe(zive), nejlepe(cteni));
+    const celkem = nejlepe(cteni.map((x, i) => x + prace[i]));
+    radek('floor: bare better-sqlite3 .all() of the sales and lines, best', nejlepe(podlaha));
+    radek('trzbyObdobi + report, best', celkem);
+    pomer('read and report against the floor', celkem, nejlepe(podlaha), 0.5);
   } finally {
+    holy.close();
     await u.databaze.zavri();
   }
 }

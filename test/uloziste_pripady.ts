@@ -673,7 +673,8 @@ export const pripadyUloziste: PripadUloziste[] = [
       await u.vlozTrzbu(
         trzba(7, '2027-02-01T16:00:00.000', { castka: -100, stornoPoradi: 6, stav: StavTrzby.chyba }),
       );
-      rovno(await u.vraceno(), new Map([[1, -1500]]), 'vráceno');
+      // A rejected refund counts too: it may still be resent and accepted.
+      rovno(await u.vraceno(), new Map([[1, -2200]]), 'vráceno');
       rovno(await u.stornovanaPoradi(), new Set([6]), 'storna');
       rovno(await u.posledniPoradi(), 7, 'poslední');
     },

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { sestav, souborCertifikatu } from '../../test/evidence_prostredi';
+import { az, sestav, souborCertifikatu } from '../../test/evidence_prostredi';
+import { nodeHttp } from '../platforma/node/http';
+import type { HttpOdpoved } from '../platforma/http';
 import { prostrediEvidence, sql } from '../../test/evidence_testy';
 import { TestHodiny } from '../../test/test_hodiny';
-import { Platba, RezimEvidence, StavTrzby, type Trzba } from './zaznamy';
+import { Platba, RezimEvidence, StavTrzby, Trzba } from './zaznamy';
 
 const NBSP = '\u00a0';
 const env = prostrediEvidence({ potvrzovat: true });
@@ -294,5 +296,156 @@ describe('Z closings and the cash state', () => {
     expect((await s.sluzba.trzbyUzaverkyZ(z2)).map((t) => t.castka)).toEqual([400]);
     expect((await s.sluzba.trzbyUzaverkyZ(z1)).map((t) => t.castka)).toEqual([700, 1000]);
     expect((await s.sluzba.trzbyObdobi(realna.cas, realna.cas)).map((t) => t.castka)).toEqual([400, 1000]);
+  });
+});
+
+describe('corrections across a restart', () => {
+  // How the stand-in (or the network in front of it) treats the correction.
+  type Odpoved = 'drzet' | 'sit' | { kod: number } | 'potvrdit';
+  const pripady: [string, Odpoved, StavTrzby][] = [
+    ['in its first send', 'drzet', StavTrzby.odesila],
+    ['waiting', 'sit', StavTrzby.ceka],
+    ['rejected with code 8', { kod: 8 }, StavTrzby.chyba],
+    ['rejected with code 4', { kod: 4 }, StavTrzby.chyba],
+    ['rejected with a final code', { kod: 3 }, StavTrzby.chyba],
+    ['accepted', 'potvrdit', StavTrzby.odeslano],
+  ];
+  const druhy = [
+    ['refund', (s: S, t: Trzba) => s.sluzba.vratit(4000, t, Platba.hotove, null, 21)],
+    ['void', (s: S, t: Trzba) => s.sluzba.stornovat(t)],
+  ] as const;
+  const tabulka = pripady.flatMap(([nazev, odpoved, stav]) =>
+    druhy.map(([druh, oprav]) => [druh, nazev, odpoved, stav, oprav] as const),
+  );
+
+  const odpovedi = (s: S, t: Trzba) => ({
+    lzeStornovat: s.sluzba.lzeStornovat(t),
+    lzeVratitK: s.sluzba.lzeVratitK(t),
+    zbyvaVratit: s.sluzba.zbyvaVratit(t),
+    vracenoK: s.sluzba.vracenoK(t),
+    stornoK: s.sluzba.stornoK(t)?.poradi,
+  });
+
+  test.each(tabulka)(
+    'a %s %s counts the same before and after a reopen',
+    async (druh, _n, odpoved, stav, oprav) => {
+      let drzeni: ((e: Error) => void) | undefined;
+      let rezim: 'primo' | 'drzet' | 'sit' = 'primo';
+      const http = {
+        posli: (p: Parameters<typeof nodeHttp.posli>[0]): Promise<HttpOdpoved> => {
+          if (rezim === 'drzet') return new Promise((_ok, chyba) => (drzeni = chyba));
+          if (rezim === 'sit') return Promise.reject(new Error('spojení odmítnuto'));
+          return nodeHttp.posli(p);
+        },
+      };
+      const hodiny = new TestHodiny('2027-02-01T09:00:00');
+      const s: S = {
+        ...(await sestav({ certifikat: 'produkce', url: env.server.url, hodiny, moznosti: { http } })),
+        hodiny,
+      };
+      sestavy.push(s);
+      await s.sluzba.nacti();
+      const t = await prodej(s, 10000);
+      expect(t.stav).toBe(StavTrzby.odeslano);
+
+      if (odpoved === 'drzet' || odpoved === 'sit') rezim = odpoved;
+      else if (odpoved !== 'potvrdit') await env.server.nastavRezim({ druh: 'chyba', kod: odpoved.kod });
+      const oprava = oprav(s, t);
+      // A first send held open never ends, so the correction is asked about while still in flight.
+      if (odpoved === 'drzet') await az(() => s.sluzba.trzby[0] !== t && drzeni !== undefined);
+      else await oprava;
+      const prvni = s.sluzba.trzby[0];
+      expect(prvni.stav).toBe(stav);
+      const pred = odpovedi(s, t);
+      expect(pred).toEqual(
+        druh === 'refund'
+          ? { lzeStornovat: false, lzeVratitK: true, zbyvaVratit: 6000, vracenoK: 4000, stornoK: undefined }
+          : { lzeStornovat: false, lzeVratitK: false, zbyvaVratit: 0, vracenoK: 0, stornoK: prvni.poradi },
+      );
+
+      await s.zavri();
+      expect(sql(s.cesta, `SELECT stav FROM trzby WHERE poradi = ${prvni.poradi}`)).toBe(stav);
+      // Whatever the tax service answers now, the load alone decides what the reopened service counts.
+      rezim = 'sit';
+      const znovu: S = {
+        ...(await sestav({
+          cesta: s.cesta,
+          certifikat: 'produkce',
+          url: env.server.url,
+          hodiny,
+          moznosti: { http },
+        })),
+        hodiny,
+      };
+      sestavy.push(znovu);
+      await znovu.sluzba.nacti();
+      const tZnovu = znovu.sluzba.trzby.find((x) => x.poradi === t.poradi)!;
+      expect(odpovedi(znovu, tZnovu)).toEqual(pred);
+      await expect(znovu.sluzba.stornovat(tZnovu)).rejects.toThrow('nejde stornovat');
+      if (druh === 'refund') {
+        await expect(znovu.sluzba.vratit(6001, tZnovu, Platba.hotove, null, 21)).rejects.toThrow(
+          'nejvýš 6000 hal.',
+        );
+      }
+
+      drzeni?.(new Error('konec testu'));
+      if (odpoved === 'drzet') await oprava;
+    },
+  );
+});
+
+describe('live records swapped into stored lists', () => {
+  test('by number and time, the first live match, and following the live list as it changes', async () => {
+    const s = await pripravena();
+    const zive = (seznam: Trzba[]) =>
+      (s.sluzba as unknown as { _zive(x: readonly Trzba[]): Trzba[] })._zive(seznam);
+    const t = (poradi: number, cas: string) =>
+      new Trzba({
+        poradi,
+        poradoveCislo: `x/${poradi}/${cas}`,
+        cas: new Date(cas),
+        castka: 100,
+        rezim: RezimEvidence.castka,
+        polozky: [],
+        podleSazeb: new Map(),
+      });
+    const a = t(1, '2027-02-01T08:00:00');
+    const b = t(2, '2027-02-01T08:01:00');
+    // Numbering started again after a purge: two live sales 3 of different times, and a twin of one.
+    const c1 = t(3, '2026-12-01T08:00:00');
+    const c2 = t(3, '2027-02-01T08:02:00');
+    const c2Dvojce = t(3, '2027-02-01T08:02:00');
+    s.sluzba.trzby = [c2, b, c1, a, c2Dvojce];
+    const ulozene = [
+      t(3, '2027-02-01T08:02:00'),
+      t(3, '2026-12-01T08:00:00'),
+      t(3, '2025-01-01T08:00:00'),
+      t(2, '2027-02-01T08:01:00'),
+      t(2, '2027-02-01T09:00:00'),
+      t(9, '2027-02-01T08:00:00'),
+    ];
+    const ocekavane = (x: Trzba[]) =>
+      x.map(
+        (u) => s.sluzba.trzby.find((z) => z.poradi === u.poradi && z.cas.getTime() === u.cas.getTime()) ?? u,
+      );
+    const vysledek = zive(ulozene);
+    expect(vysledek).toHaveLength(ulozene.length);
+    vysledek.forEach((v, i) => expect(v).toBe(ocekavane(ulozene)[i]));
+    expect([vysledek[0], vysledek[1], vysledek[2], vysledek[3], vysledek[4], vysledek[5]]).toEqual([
+      c2,
+      c1,
+      ulozene[2],
+      b,
+      ulozene[4],
+      ulozene[5],
+    ]);
+    expect(vysledek[0]).toBe(c2);
+
+    const nova = t(9, '2027-02-01T08:00:00');
+    s.sluzba.trzby.unshift(nova);
+    expect(zive(ulozene)[5]).toBe(nova);
+    s.sluzba.trzby = [];
+    zive(ulozene).forEach((v, i) => expect(v).toBe(ulozene[i]));
+    expect(zive([])).toEqual([]);
   });
 });

@@ -107,7 +107,21 @@ export abstract class EvidenceStorna extends EvidenceFronta {
 
   /** Stored records swapped for the live ones, so screens see current states. */
   protected _zive(seznam: readonly Trzba[]): Trzba[] {
-    return seznam.map((t) => this.trzby.find((z) => stejnaTrzba(z, t)) ?? t);
+    if (seznam.length === 0) return [];
+    // By number, built afresh for each list: the live list changes between reads.
+    const zive = new Map<number, Trzba | Trzba[]>();
+    for (const z of this.trzby) {
+      const m = zive.get(z.poradi);
+      if (m === undefined) zive.set(z.poradi, z);
+      else if (Array.isArray(m)) m.push(z);
+      else zive.set(z.poradi, [m, z]);
+    }
+    return seznam.map((t) => {
+      const m = zive.get(t.poradi);
+      if (m === undefined) return t;
+      if (!Array.isArray(m)) return stejnaTrzba(m, t) ? m : t;
+      return m.find((z) => stejnaTrzba(z, t)) ?? t;
+    });
   }
 
   protected _bezZkusebnich(seznam: Trzba[]): Trzba[] {

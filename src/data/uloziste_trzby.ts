@@ -1,6 +1,7 @@
 import type { Databaze, HodnotaSql, Prikazy, RadekSql } from '../platforma/databaze';
 import { casText, zCasText } from './cas_text';
 import { Polozka, Platba, RezimEvidence, StavTrzby, Trzba, sazbyDoJson, sazbyZJson } from './zaznamy';
+import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import {
   casNeboNic,
   cislo,
@@ -131,9 +132,281 @@ export async function ulozStav(db: Databaze, t: Trzba): Promise<number> {
   return z.zmeneno;
 }
 
-/** Reads the selected sales with their lines, with nothing interleaving. */
-function vyber(db: Databaze, sql: string, parametry: HodnotaSql[]): Promise<Trzba[]> {
-  return db.vyhradne(async (p) => _naTrzby(p, await p.dotaz(sql, parametry)));
+// The columns a sale is read from, in this order.
+const SLOUPCE_CTENI = [
+  'poradi',
+  'poradove_cislo',
+  'cas',
+  'castka',
+  'rezim',
+  'podle_sazeb',
+  'storno_poradi',
+  'vratka_k',
+  'obsluha',
+  'poznamka',
+  'lat',
+  'lon',
+  'presnost',
+  'centrala_stav',
+  'platba',
+  'hotove_prijato',
+  'stav',
+  'pok',
+  'prijato',
+  'kod_chyby',
+  'text_chyby',
+  'pokusy',
+  'testovaci',
+] as const;
+// Of a sale's row, the real columns come as they are and all others in one JSON array (one text per
+// row instead of twenty values), its lines in radek order as a last member.
+const SLOUPCE_REALNE = ['lat', 'lon', 'presnost'];
+const SLOUPCE_JSON = SLOUPCE_CTENI.filter((s) => !SLOUPCE_REALNE.includes(s));
+// The lines carry their radek and are put in its order here, which spares the engine a sort per sale.
+const SQL_CTENI = `SELECT json_array(${SLOUPCE_JSON.join(', ')},
+    (SELECT json_group_array(json_array(nazev, pocet, cena_ks, sazba, poznamka, radek))
+     FROM polozky WHERE trzba = t.poradi)),
+  ${SLOUPCE_REALNE.join(', ')} FROM trzby t`;
+
+/** The engine's refusal of a value JSON cannot hold (bytes): the plain reading reports it as it does. */
+const bajtyVJson = (e: unknown) => e instanceof Error && /JSON cannot hold BLOB/i.test(e.message);
+
+/**
+ * Reads the sales that `kde` selects (a condition on `trzby` over `parametry`), with their lines,
+ * with nothing interleaving. Rows are taken one by one and the sales built straight from them; the
+ * lines come with their sale by a sub-select. Where a value does not read (a format error), the
+ * whole selection is read again the plain way, which fails as it always has.
+ */
+function vyber(
+  db: Databaze,
+  kde: string,
+  parametry: HodnotaSql[],
+  razeni: 'ASC' | 'DESC',
+  limit = false,
+): Promise<Trzba[]> {
+  const poradi = `ORDER BY poradi ${razeni}${limit ? ' LIMIT ?' : ''}`;
+  return db.vyhradne(async (p) => {
+    if (p.kazdyRadek) {
+      try {
+        const out: Trzba[] = [];
+        const c = noveCteni();
+        // Selected by number, the rows come in number order without the engine sorting them.
+        const sql = `${SQL_CTENI} WHERE poradi IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
+          ORDER BY poradi ${razeni}`;
+        await p.kazdyRadek(sql, parametry, (r) => out.push(naTrzbu(r, c)));
+        return out;
+      } catch (e) {
+        if (!(e instanceof ChybaFormatu) && !bajtyVJson(e)) throw e;
+      }
+    }
+    return _naTrzby(p, await p.dotaz(`SELECT * FROM trzby WHERE ${kde} ${poradi}`, parametry));
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Values of array rows; the checks and messages of uloziste_radky.ts.
+
+function cisloPole(v: HodnotaSql | undefined, sloupec: string): number {
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    throw new ChybaFormatu(`Sloupec ${sloupec}: čekáno celé číslo, je ${String(v)}`);
+  }
+  return v;
+}
+
+const cisloNeboNicPole = (v: HodnotaSql | undefined, sloupec: string): number | undefined =>
+  v === null || v === undefined ? undefined : cisloPole(v, sloupec);
+
+function textPole(v: HodnotaSql | undefined, sloupec: string): string {
+  if (typeof v !== 'string') throw new ChybaFormatu(`Sloupec ${sloupec}: čekán text`);
+  return v;
+}
+
+const textNeboNicPole = (v: HodnotaSql | undefined, sloupec: string): string | undefined =>
+  v === null || v === undefined ? undefined : textPole(v, sloupec);
+
+function realneNeboNicPole(v: HodnotaSql | undefined, sloupec: string): number | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v !== 'number') throw new ChybaFormatu(`Sloupec ${sloupec}: čekáno číslo`);
+  return v;
+}
+
+/** Positions of the digits in the fixed-width time text (2027-03-05T14:07:09.120). */
+const CISLICE_CASU = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+
+/** The number of the two (or more) digits of `t` from `od` to before `do_`. */
+function cislaCasu(t: string, od: number, do_: number): number {
+  let n = 0;
+  for (let i = od; i < do_; i++) n = n * 10 + t.charCodeAt(i) - 48;
+  return n;
+}
+
+/** What one read keeps between rows: the per-rate texts read so far and the last day met. */
+interface Cteni {
+  sazby: Map<string, [number, number][]>;
+  /** Year, month and day as one number, of the day `pulnoc` belongs to. */
+  den: number;
+  /** Local midnight of that day, or NaN when the day is not 24 hours long (or has no midnight). */
+  pulnoc: number;
+  /** The last time read was the store's form on such a day: `casText` writes it back the same. */
+  presny: boolean;
+}
+
+const noveCteni = (): Cteni => ({ sazby: new Map(), den: -1, pulnoc: NaN, presny: false });
+
+/**
+ * The time text as `zCasText` reads it. The fixed-width form the store writes is read from its
+ * characters, and on a day of 24 hours from that day's midnight (the offset from UTC is the same all
+ * day); any other text, any time that does not exist, and the days the clocks change go the general
+ * way.
+ */
+function casPole(t: string, c: Cteni): Date {
+  c.presny = false;
+  if (t.length !== 23 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) {
+    return zCasText(t);
+  }
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58 || t.charCodeAt(19) !== 46) return zCasText(t);
+  for (const i of CISLICE_CASU) {
+    const z = t.charCodeAt(i);
+    if (z < 48 || z > 57) return zCasText(t);
+  }
+  const rok = cislaCasu(t, 0, 4);
+  const mesic = cislaCasu(t, 5, 7);
+  const den = cislaCasu(t, 8, 10);
+  const hodina = cislaCasu(t, 11, 13);
+  const minuta = cislaCasu(t, 14, 16);
+  const sekunda = cislaCasu(t, 17, 19);
+  const ms = cislaCasu(t, 20, 23);
+  // Years below 100 would read as 19xx in the constructor.
+  if (rok < 100 || mesic < 1 || mesic > 12 || den < 1 || hodina > 23 || minuta > 59 || sekunda > 59) {
+    return zCasText(t);
+  }
+  const klic = rok * 10000 + mesic * 100 + den;
+  if (klic !== c.den) {
+    c.den = klic;
+    const pulnoc = new Date(rok, mesic - 1, den);
+    const dalsi = new Date(rok, mesic - 1, den + 1).getTime();
+    const cely = pulnoc.getDate() === den && pulnoc.getHours() === 0 && dalsi - pulnoc.getTime() === DEN_MS;
+    c.pulnoc = cely ? pulnoc.getTime() : NaN;
+  }
+  if (!Number.isNaN(c.pulnoc)) {
+    c.presny = true;
+    return new Date(c.pulnoc + ((hodina * 60 + minuta) * 60 + sekunda) * 1000 + ms);
+  }
+  const d = new Date(rok, mesic - 1, den, hodina, minuta, sekunda, ms);
+  return d.getDate() === den ? d : zCasText(t);
+}
+
+const DEN_MS = 86_400_000;
+
+const SAZBA_KANONICKY = /"(-?\d+)":(-?(?:0|[1-9]\d*))([,}])/y;
+
+/** The per-rate text as `sazbyZJson` reads it: the form the store writes directly, any other through it. */
+function sazbyPole(t: string, { sazby: cache }: Cteni): Map<number, number> {
+  let dvojice = cache.get(t);
+  if (dvojice === undefined) {
+    dvojice = sazbyKanonicke(t) ?? [...sazbyZJson(t)];
+    cache.set(t, dvojice);
+  }
+  return new Map(dvojice);
+}
+
+function sazbyKanonicke(t: string): [number, number][] | undefined {
+  if (t.charCodeAt(0) !== 123 || t.charCodeAt(t.length - 1) !== 125) return undefined;
+  if (t === '{}') return [];
+  const out: [number, number][] = [];
+  let i = 1;
+  for (;;) {
+    SAZBA_KANONICKY.lastIndex = i;
+    const m = SAZBA_KANONICKY.exec(t);
+    if (!m) return undefined;
+    const sazba = Number(m[1]);
+    const castka = Number(m[2]);
+    if (!Number.isSafeInteger(sazba) || !Number.isSafeInteger(castka)) return undefined;
+    out.push([sazba, castka]);
+    i = SAZBA_KANONICKY.lastIndex;
+    if (m[3] === '}') return i === t.length ? out : undefined;
+  }
+}
+
+/** The JSON array of a row; anything else is a format error. */
+function jsonRadek(v: HodnotaSql | undefined, co: string): unknown[] {
+  const x: unknown = typeof v === 'string' ? JSON.parse(v) : undefined;
+  if (!Array.isArray(x)) throw new ChybaFormatu(`${co}: nečitelný řádek`);
+  return x;
+}
+
+function naPolozku(v: unknown): Polozka {
+  if (!Array.isArray(v)) throw new ChybaFormatu('Položka: nečitelný řádek');
+  const l = v as HodnotaSql[];
+  return new Polozka({
+    nazev: textPole(l[0], 'nazev'),
+    pocet: cisloPole(l[1], 'pocet'),
+    cenaKs: cisloPole(l[2], 'cena_ks'),
+    sazba: cisloPole(l[3], 'sazba'),
+    poznamka: textNeboNicPole(l[4], 'poznamka') ?? '',
+  });
+}
+
+/** The lines of a sale in radek order (unique within a sale), as they almost always come. */
+function poradiRadku(radky: unknown[]): Polozka[] {
+  let poSobe = true;
+  for (let i = 1; i < radky.length && poSobe; i++) poSobe = radekLinky(radky[i - 1]) < radekLinky(radky[i]);
+  if (!poSobe) radky = [...radky].sort((a, b) => radekLinky(a) - radekLinky(b));
+  return radky.map(naPolozku);
+}
+
+function radekLinky(v: unknown): number {
+  if (!Array.isArray(v)) throw new ChybaFormatu('Položka: nečitelný řádek');
+  return cisloPole((v as HodnotaSql[])[5], 'radek');
+}
+
+/** One sale from its row of `SQL_CTENI`. */
+function naTrzbu(radek: readonly HodnotaSql[], c: Cteni): Trzba {
+  const r = jsonRadek(radek[0], 'Tržba') as HodnotaSql[];
+  const polozky = poradiRadku(Array.isArray(r[20]) ? (r[20] as unknown[]) : jsonRadek(null, 'Položky'));
+  const poradi = cisloPole(r[0], 'poradi');
+  const casUlozen = textPole(r[2], 'cas');
+  const cas = casPole(casUlozen, c);
+  let presne = c.presny;
+  const prijato = textNeboNicPole(r[15], 'prijato');
+  let prijatoCas: Date | undefined;
+  if (prijato === casUlozen) prijatoCas = new Date(cas.getTime());
+  else if (prijato !== undefined) {
+    prijatoCas = casPole(prijato, c);
+    presne &&= c.presny;
+  }
+  const testovaci = r[19];
+  const trzba = new Trzba({
+    poradi,
+    poradoveCislo: textPole(r[1], 'poradove_cislo'),
+    cas,
+    castka: cisloPole(r[3], 'castka'),
+    rezim: RezimEvidence.zNazvu(textPole(r[4], 'rezim')),
+    polozky,
+    podleSazeb: sazbyPole(textPole(r[5], 'podle_sazeb'), c),
+    stornoPoradi: cisloNeboNicPole(r[6], 'storno_poradi'),
+    vratkaK: cisloNeboNicPole(r[7], 'vratka_k'),
+    obsluha: textNeboNicPole(r[8], 'obsluha'),
+    poznamka: textNeboNicPole(r[9], 'poznamka'),
+    lat: realneNeboNicPole(radek[1], 'lat'),
+    lon: realneNeboNicPole(radek[2], 'lon'),
+    presnost: realneNeboNicPole(radek[3], 'presnost'),
+    centralaStav: textNeboNicPole(r[10], 'centrala_stav'),
+    platba: Platba.zNazvu(textPole(r[11], 'platba')),
+    hotovePrijato: cisloNeboNicPole(r[12], 'hotove_prijato'),
+    stav: StavTrzby.zNazvu(textPole(r[13], 'stav')),
+    pok: textNeboNicPole(r[14], 'pok'),
+    prijato: prijatoCas,
+    kodChyby: cisloNeboNicPole(r[16], 'kod_chyby'),
+    textChyby: textNeboNicPole(r[17], 'text_chyby'),
+    pokusy: cisloPole(r[18], 'pokusy'),
+    odesilaSe: false,
+    testovaci: testovaci === null || testovaci === undefined ? undefined : testovaci === 1,
+  });
+  // Texts that `casText` writes back the same need not be kept.
+  if (!presne) ulozeneCasy.set(trzba, { cas: casUlozen, prijato });
+  return trzba;
 }
 
 /** The lines of the given sales in one query, per sale in `radek` order. */
@@ -162,6 +435,7 @@ async function radkyTrzeb(p: Prikazy, poradi: readonly number[]): Promise<Map<nu
   return out;
 }
 
+/** The plain reading of selected rows (columns by name): what the array reading must equal. */
 export async function _naTrzby(p: Prikazy, radky: RadekSql[]): Promise<Trzba[]> {
   const out: Trzba[] = [];
   const vsechnyRadky = await radkyTrzeb(
@@ -217,40 +491,35 @@ export function nactiTrzby(db: Databaze, den: Date): Promise<Trzba[]> {
   const start = zacatekDne(den);
   return vyber(
     db,
-    `SELECT * FROM trzby WHERE poradi IN (
+    `poradi IN (
        SELECT poradi FROM trzby WHERE cas >= ?
-       UNION ALL SELECT poradi FROM trzby WHERE (stav < ? OR stav > ?) AND +cas < ?)
-     ORDER BY poradi DESC`,
+       UNION ALL SELECT poradi FROM trzby WHERE (stav < ? OR stav > ?) AND +cas < ?)`,
     [start, StavTrzby.odeslano, StavTrzby.odeslano, start],
+    'DESC',
   );
 }
 
 export function nactiDen(db: Databaze, den: Date): Promise<Trzba[]> {
-  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
-    zacatekDne(den),
-    zacatekDne(den, 1),
-  ]);
+  return vyber(db, 'cas >= ? AND cas < ?', [zacatekDne(den), zacatekDne(den, 1)], 'DESC');
 }
 
 export function nactiObdobi(db: Databaze, od: Date, do_: Date): Promise<Trzba[]> {
-  return vyber(db, 'SELECT * FROM trzby WHERE cas >= ? AND cas < ? ORDER BY poradi DESC', [
-    zacatekDne(od),
-    zacatekDne(do_, 1),
-  ]);
+  return vyber(db, 'cas >= ? AND cas < ?', [zacatekDne(od), zacatekDne(do_, 1)], 'DESC');
 }
 
 export function nactiRozsah(db: Databaze, od: number, do_?: number): Promise<Trzba[]> {
   return do_ === undefined
-    ? vyber(db, 'SELECT * FROM trzby WHERE poradi > ? ORDER BY poradi DESC', [od])
-    : vyber(db, 'SELECT * FROM trzby WHERE poradi > ? AND poradi <= ? ORDER BY poradi DESC', [od, do_]);
+    ? vyber(db, 'poradi > ?', [od], 'DESC')
+    : vyber(db, 'poradi > ? AND poradi <= ?', [od, do_], 'DESC');
 }
 
 export function nactiProCentralu(db: Databaze, od: Date, limit: number): Promise<Trzba[]> {
   return vyber(
     db,
-    `SELECT * FROM trzby WHERE cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)
-     ORDER BY poradi LIMIT ?`,
+    'cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)',
     [casText(od), limit],
+    'ASC',
+    true,
   );
 }
 
@@ -281,11 +550,13 @@ export async function stornovanaPoradi(db: Databaze): Promise<Set<number>> {
   return new Set(radky.map((r) => cislo(r, 'storno_poradi')));
 }
 
+/**
+ * Per refunded sale, the sum of its refunds, whatever their state: the running service counts a refund
+ * from the moment it is registered, and a rejected one may still be resent and accepted.
+ */
 export async function vraceno(db: Databaze): Promise<Map<number, number>> {
   const radky = await db.dotaz(
-    `SELECT vratka_k, SUM(castka) AS soucet FROM trzby WHERE vratka_k > 0 AND stav != ?
-     GROUP BY vratka_k ORDER BY vratka_k`,
-    [StavTrzby.chyba],
+    'SELECT vratka_k, SUM(castka) AS soucet FROM trzby WHERE vratka_k > 0 GROUP BY vratka_k ORDER BY vratka_k',
   );
   return new Map(radky.map((r) => [cislo(r, 'vratka_k'), cislo(r, 'soucet')]));
 }

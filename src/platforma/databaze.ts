@@ -16,6 +16,16 @@ export interface Zmena {
 export interface Prikazy {
   proved(sql: string, parametry?: readonly HodnotaSql[]): Promise<Zmena>;
   dotaz(sql: string, parametry?: readonly HodnotaSql[]): Promise<RadekSql[]>;
+  /**
+   * The rows of `dotaz` one by one as arrays of values in the order of the selected columns, the
+   * values exactly as `dotaz` gives them, without a row object or a list of all rows (long reads).
+   * A port without it is read through `dotaz`.
+   */
+  kazdyRadek?(
+    sql: string,
+    parametry: readonly HodnotaSql[],
+    naRadek: (radek: readonly HodnotaSql[]) => void,
+  ): Promise<void>;
 }
 
 /** A file written piece by piece. */

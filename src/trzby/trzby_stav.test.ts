@@ -141,13 +141,21 @@ describe('the tablet void mode', () => {
 function drzenaTovarna() {
   const cekajici: { pust: () => void; selz: (e: Error) => void }[] = [];
   let drzet = false;
+  const drz = async (sql: string) => {
+    if (drzet && /FROM trzby WHERE cas >= \? AND cas < \?/.test(sql)) {
+      await new Promise<void>((pust, selz) => cekajici.push({ pust, selz }));
+    }
+  };
   const dotazy = (p: Prikazy): Prikazy => ({
     proved: (sql, parametry) => p.proved(sql, parametry),
     dotaz: async (sql, parametry) => {
-      if (drzet && /FROM trzby WHERE cas >= \? AND cas < \?/.test(sql)) {
-        await new Promise<void>((pust, selz) => cekajici.push({ pust, selz }));
-      }
+      await drz(sql);
       return p.dotaz(sql, parametry);
+    },
+    kazdyRadek: async (sql, parametry, naRadek) => {
+      await drz(sql);
+      if (p.kazdyRadek) return p.kazdyRadek(sql, parametry, naRadek);
+      for (const r of await p.dotaz(sql, parametry)) naRadek(Object.values(r));
     },
   });
   const obal = (db: Databaze): Databaze =>

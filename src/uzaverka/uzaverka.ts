@@ -172,12 +172,21 @@ export class Uzaverka {
 
   get podleDnu(): RadekDne[] {
     const dny = new Map<number, RadekDne>();
+    // The bounds of the last day met: sales of one day mostly come together.
+    let od = NaN;
+    let doKonce = NaN;
+    let r: RadekDne | undefined;
     for (const t of this.trzby) {
-      const den = denOd(t.cas);
-      let r = dny.get(den.getTime());
-      if (!r) dny.set(den.getTime(), (r = { den, soucet: 0, pocet: 0 }));
-      r.soucet += t.castka;
-      if (!jeOprava(t)) r.pocet++;
+      const ms = t.cas.getTime();
+      if (!(ms >= od && ms < doKonce)) {
+        const den = denOd(t.cas);
+        od = den.getTime();
+        doKonce = new Date(den.getFullYear(), den.getMonth(), den.getDate() + 1).getTime();
+        r = dny.get(od);
+        if (!r) dny.set(od, (r = { den, soucet: 0, pocet: 0 }));
+      }
+      r!.soucet += t.castka;
+      if (!jeOprava(t)) r!.pocet++;
     }
     return [...dny.values()].sort((a, b) => a.den.getTime() - b.den.getTime());
   }
@@ -204,7 +213,8 @@ export class Uzaverka {
     for (const t of this.trzby) if (t.stornoPoradi !== undefined) stornovane.add(t.stornoPoradi);
     const souhrn = new Map<string, ProdanaPolozka>();
     const pridej = (nazev: string, pocet: number, cenaKs: number) => {
-      const klic = nazev.trim() === '' ? CASTKY_BEZ_NAZVU : nazev.trim();
+      const oriznuty = nazev.trim();
+      const klic = oriznuty === '' ? CASTKY_BEZ_NAZVU : oriznuty;
       let p = souhrn.get(klic);
       if (!p) souhrn.set(klic, (p = new ProdanaPolozka(klic)));
       p.pocet += klic === CASTKY_BEZ_NAZVU ? 1 : pocet;
@@ -229,21 +239,36 @@ export class Uzaverka {
   }
 
   get prvni(): Date | undefined {
-    let v: Date | undefined;
-    for (const t of this.trzby) if (v === undefined || t.cas.getTime() < v.getTime()) v = t.cas;
-    return v;
+    return this._krajni()?.[0];
   }
 
   get posledni(): Date | undefined {
-    let v: Date | undefined;
-    for (const t of this.trzby) if (v === undefined || t.cas.getTime() > v.getTime()) v = t.cas;
-    return v;
+    return this._krajni()?.[1];
+  }
+
+  /** The earliest and the latest time of the sales, in one walk; the first of equal times wins. */
+  private _krajni(): [Date, Date] | undefined {
+    let prvni: Date | undefined;
+    let posledni: Date | undefined;
+    let od = Infinity;
+    let az = -Infinity;
+    for (const t of this.trzby) {
+      const ms = t.cas.getTime();
+      if (ms < od) {
+        prvni = t.cas;
+        od = ms;
+      }
+      if (ms > az) {
+        posledni = t.cas;
+        az = ms;
+      }
+    }
+    return prvni === undefined || posledni === undefined ? undefined : [prvni, posledni];
   }
 
   get viceDnu(): boolean {
-    const prvni = this.prvni;
-    const posledni = this.posledni;
-    return prvni !== undefined && posledni !== undefined && !stejnyDen(prvni, posledni);
+    const k = this._krajni();
+    return k !== undefined && !stejnyDen(k[0], k[1]);
   }
 
   get jedenDen(): boolean {
@@ -251,10 +276,10 @@ export class Uzaverka {
   }
 
   get rozsahCasu(): string {
-    const prvni = this.prvni;
-    const posledni = this.posledni;
-    if (prvni === undefined || posledni === undefined) return '';
-    if (this.viceDnu) return `${datumCas(prvni)} – ${datumCas(posledni)}`;
+    const k = this._krajni();
+    if (k === undefined) return '';
+    const [prvni, posledni] = k;
+    if (!stejnyDen(prvni, posledni)) return `${datumCas(prvni)} – ${datumCas(posledni)}`;
     return `${cas(prvni)}–${cas(posledni)}`;
   }
 

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Ucet, Polozka } from '../data/zaznamy';
+import { Ucet, Polozka, StavTrzby } from '../data/zaznamy';
 import { sestav, type Sestava } from '../../test/evidence_prostredi';
 import { propust, TestHodiny } from '../../test/test_hodiny';
 import { cas, trzby } from '../../test/uzaverka_trzby';
 import { Uzaverka } from './uzaverka';
+import { uzaverkaTisk } from './uzaverka_tisk';
 import { doRozsahu, rychleVolby, textyPotvrzeni, textyUctu, UzaverkaStav, Zalozka } from './uzaverka_stav';
 
 const NBSP = '\u00a0';
@@ -131,6 +132,46 @@ describe('closing screen state: loads', () => {
     expect(stav.infoX).toBe(
       `Tržby od uzávěrky Z č.${NBSP}1 (5.${NBSP}3.${NBSP}2027 12:00). Průběžná uzávěrka nic neuzavírá.`,
     );
+    stav.zastav();
+  });
+});
+
+describe('the Z confirmation preview', () => {
+  const den = (cekajici: boolean) =>
+    trzby([
+      { cas: '2027-03-05 8:00', castka: 10000, sazby: { 21: 10000 }, obsluha: 'Jana' },
+      { cas: '2027-03-05 9:00', castka: 5000, stav: StavTrzby.chyba, sazby: { 12: 5000 } },
+      {
+        cas: '2027-03-05 9:30',
+        castka: 7000,
+        stav: cekajici ? StavTrzby.ceka : StavTrzby.odeslano,
+        polozky: [['Káva', 2, 3500, 21]],
+      },
+      { cas: '2027-03-05 10:00', castka: -10000, storno: 1, sazby: { 21: -10000 } },
+    ]);
+  test.each([
+    [32, 'a rejected and a waiting sale', true],
+    [48, 'a rejected and a waiting sale', true],
+    [32, 'a rejected sale', false],
+    [48, 'a rejected sale', false],
+  ])('at %i columns, with %s, prints the lines of the stored Z', async (sirka, _n, cekajici) => {
+    const hodiny = new TestHodiny(cas('2027-03-05 12:00'));
+    s = await sestav({ hodiny });
+    for (const t of den(cekajici)) await s.uloziste.vlozTrzbu(t);
+    s.nastaveni.platceDph = true;
+    await s.sluzba.nacti();
+    await s.sluzba.pridejPohyb(20000, 'ráno');
+    const stav = new UzaverkaStav(s.sluzba);
+    stav.start();
+    await propust();
+
+    const nahled = uzaverkaTisk(stav.predbeznaZ(stav.reportZ!).uzaverka, s.nastaveni, sirka, hodiny);
+    const z = await s.sluzba.provestUzaverkuZ();
+    stav.poUzaverce(z);
+    await propust();
+    const ulozena = uzaverkaTisk(stav._aktualni!.uzaverka, s.nastaveni, sirka, hodiny);
+    expect(nahled).toEqual(ulozena);
+    expect(nahled.some((r) => r.trim() === 'Všechny tržby odeslány: NE')).toBe(true);
     stav.zastav();
   });
 });

@@ -1,6 +1,6 @@
 import type { EvidenceSluzba } from '../data/evidence_sluzba';
 import { datum, kc, tvar } from '../data/format';
-import { UzaverkaZ, type Trzba, type Ucet } from '../data/zaznamy';
+import { StavTrzby, UzaverkaZ, type Trzba, type Ucet } from '../data/zaznamy';
 import { ChangeNotifier } from '../zaklad/notifier';
 import { datumCas, denSDatem, DruhUzaverky, Uzaverka } from './uzaverka';
 
@@ -265,9 +265,18 @@ export class UzaverkaStav extends ChangeNotifier {
     return r !== undefined && !r.prazdna && !this._nacita && !this._uzaviram;
   }
 
-  /** The closing that a Z run would store, for the confirmation dialog only. */
+  /**
+   * The closing that a Z run would store, for the confirmation dialog only. Built over all the sales
+   * the Z takes, rejected ones included, with the set it would exclude, so the preview prints what
+   * the stored closing will.
+   */
   predbeznaZ(report: Uzaverka): { z: UzaverkaZ; uzaverka: Uzaverka } {
     const cislo = (this.sluzba.posledniZ?.cislo ?? 0) + 1;
+    const seznam = this._trzbyOdZ ?? report.trzby;
+    const vyloucene = seznam
+      .filter((t) => t.stav === StavTrzby.chyba)
+      .map((t) => t.poradi)
+      .sort((a, b) => a - b);
     const z = new UzaverkaZ({
       cislo,
       cas: this.sluzba.hodiny.ted(),
@@ -276,11 +285,12 @@ export class UzaverkaStav extends ChangeNotifier {
       celkem: report.celkem,
       pocet: report.pocetTrzeb,
       prvni: report.prvni,
+      vyloucene: new Set(vyloucene),
       hotovost: this.sluzba.stavHotovosti(this._trzbyOdZ ?? []),
     });
     return {
       z,
-      uzaverka: new Uzaverka(this.dnes, report.trzby, {
+      uzaverka: new Uzaverka(this.dnes, seznam, {
         druh: DruhUzaverky.z,
         z,
         hodiny: this.sluzba.hodiny,

@@ -68,11 +68,19 @@ let selhavat = false;
 /** The browser database, whose query of one day's sales fails while `selhavat` is on. */
 function selhavajiciDatabaze(): TovarnaDatabaze {
   const zaklad = webDatabaze();
+  const selhat = (sql: string) => {
+    if (selhavat && /FROM trzby WHERE cas >= \? AND cas < \?/.test(sql)) throw new Error('disk I/O error');
+  };
   const dotazy = (p: Prikazy): Prikazy => ({
     proved: (sql, par) => p.proved(sql, par),
     dotaz: async (sql, par) => {
-      if (selhavat && /FROM trzby WHERE cas >= \? AND cas < \?/.test(sql)) throw new Error('disk I/O error');
+      selhat(sql);
       return p.dotaz(sql, par);
+    },
+    kazdyRadek: async (sql, par, naRadek) => {
+      selhat(sql);
+      if (p.kazdyRadek) return p.kazdyRadek(sql, par, naRadek);
+      for (const r of await p.dotaz(sql, par)) naRadek(Object.values(r));
     },
   });
   const obal = (db: Databaze): Databaze =>

@@ -22,6 +22,13 @@ type Prikaz = BetterSqlite3.Statement<unknown[], unknown>;
 const vazba = (p: readonly HodnotaSql[]): unknown[] =>
   p.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
 
+/** A whole-number double beyond 2^53: read without safe integers, it may have lost digits. */
+const moznaZkraceny = (r: readonly unknown[]): boolean => {
+  for (const v of r)
+    if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return true;
+  return false;
+};
+
 const radek = (r: Record<string, unknown>): RadekSql => {
   const out: RadekSql = {};
   for (const k of Object.keys(r)) out[k] = prevedHodnotu(r[k]);
@@ -71,6 +78,8 @@ export const nodeSoubory: SouboryDatabaze = {
 class NodeDatabaze implements Databaze {
   private readonly _fronta = new Fronta();
   private readonly _prikazy = new Map<string, Prikaz>();
+  /** The same statements in raw mode, integers as plain numbers. */
+  private readonly _prikazyPole = new Map<string, Prikaz>();
   private readonly _primo: VyhradniPristup;
 
   constructor(
@@ -80,6 +89,7 @@ class NodeDatabaze implements Databaze {
     this._primo = {
       proved: async (sql, p = []) => this._proved(sql, p),
       dotaz: async (sql, p = []) => this._dotaz(sql, p),
+      kazdyRadek: async (sql, p, naRadek) => this._kazdyRadek(sql, p, naRadek),
       obsah: async () => new Uint8Array(this._db.serialize()),
       ...nodeSoubory,
     };
@@ -101,6 +111,47 @@ class NodeDatabaze implements Databaze {
 
   private _dotaz(sql: string, p: readonly HodnotaSql[]): RadekSql[] {
     return (this._prikaz(sql).all(...vazba(p)) as Record<string, unknown>[]).map(radek);
+  }
+
+  private _kazdyRadek(
+    sql: string,
+    p: readonly HodnotaSql[],
+    naRadek: (radek: readonly HodnotaSql[]) => void,
+  ): void {
+    let s = this._prikazyPole.get(sql);
+    if (!s) {
+      s = this._db.prepare(sql).raw(true).safeIntegers(false);
+      this._prikazyPole.set(sql, s);
+    }
+    let n = 0;
+    let zkraceno = false;
+    for (const r of s.iterate(...vazba(p)) as IterableIterator<HodnotaSql[]>) {
+      if (moznaZkraceny(r)) {
+        zkraceno = true;
+        break;
+      }
+      naRadek(r);
+      n++;
+    }
+    if (!zkraceno) return;
+    // Rare: the rows from the first doubtful one again with exact integers, converted as `dotaz`
+    // converts them (the rows before it read the same either way).
+    const presny = this._prikaz(sql).raw(true);
+    let presne: unknown[][];
+    try {
+      presne = presny.all(...vazba(p)) as unknown[][];
+    } finally {
+      presny.raw(false);
+    }
+    for (let i = n; i < presne.length; i++) naRadek(presne[i].map(prevedHodnotu));
+  }
+
+  kazdyRadek(
+    sql: string,
+    p: readonly HodnotaSql[],
+    naRadek: (radek: readonly HodnotaSql[]) => void,
+  ): Promise<void> {
+    return this._fronta.pridej(() => this._kazdyRadek(sql, p, naRadek));
   }
 
   proved(sql: string, p: readonly HodnotaSql[] = []): Promise<Zmena> {
@@ -140,6 +191,7 @@ class NodeDatabaze implements Databaze {
   zavri(): Promise<void> {
     return this._fronta.pridej(() => {
       this._prikazy.clear();
+      this._prikazyPole.clear();
       this._db.close();
     });
   }

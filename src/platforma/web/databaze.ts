@@ -58,6 +58,17 @@ const radky = (r: Record<string, unknown>[]): RadekSql[] =>
     return out;
   });
 
+/** Each row as `prevedHodnotu` gives its values, converted in place: the rows are copies of their own. */
+function kazdy(r: unknown[][], naRadek: (radek: readonly HodnotaSql[]) => void): void {
+  for (const x of r) {
+    for (let i = 0; i < x.length; i++) {
+      const v = x[i];
+      if (v === undefined || typeof v === 'bigint') x[i] = prevedHodnotu(v);
+    }
+    naRadek(x as HodnotaSql[]);
+  }
+}
+
 function soubory(k: Kanal): SouboryDatabaze {
   return {
     existuje: (c) => k.posli({ op: 'existuje', cesta: cesta(c) }),
@@ -88,6 +99,7 @@ class WebDatabaze implements Databaze {
     this._primo = {
       proved: (sql, p = []) => this._proved(sql, p),
       dotaz: (sql, p = []) => this._dotaz(sql, p),
+      kazdyRadek: (sql, p, naRadek) => this._kazdyRadek(sql, p, naRadek),
       obsah: () => _k.posli({ op: 'obsah', s: _s }),
       ...soubory(_k),
     };
@@ -99,6 +111,22 @@ class WebDatabaze implements Databaze {
 
   private async _dotaz(sql: string, p: readonly HodnotaSql[]): Promise<RadekSql[]> {
     return radky(await this._k.posli({ op: 'dotaz', s: this._s, sql, p: [...p] }));
+  }
+
+  private async _kazdyRadek(
+    sql: string,
+    p: readonly HodnotaSql[],
+    naRadek: (radek: readonly HodnotaSql[]) => void,
+  ): Promise<void> {
+    kazdy(await this._k.posli({ op: 'dotazPole', s: this._s, sql, p: [...p] }), naRadek);
+  }
+
+  kazdyRadek(
+    sql: string,
+    p: readonly HodnotaSql[],
+    naRadek: (radek: readonly HodnotaSql[]) => void,
+  ): Promise<void> {
+    return this._fronta.pridej(() => this._kazdyRadek(sql, p, naRadek));
   }
 
   proved(sql: string, p: readonly HodnotaSql[] = []): Promise<Zmena> {

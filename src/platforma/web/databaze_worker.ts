@@ -11,7 +11,7 @@ import sqlite3InitModule, {
 
 export type Pozadavek =
   | { id: number; op: 'otevri'; cesta: string }
-  | { id: number; op: 'proved' | 'dotaz'; s: number; sql: string; p: SqlValue[] }
+  | { id: number; op: 'proved' | 'dotaz' | 'dotazPole'; s: number; sql: string; p: SqlValue[] }
   | { id: number; op: 'begin'; s: number; druh: string }
   | { id: number; op: 'commit' | 'rollback' | 'obsah' | 'zavri' | 'verze'; s: number }
   | { id: number; op: 'existuje' | 'cti' | 'smaz'; cesta: string }
@@ -82,6 +82,18 @@ function dotaz(x: Spojeni, sql: string, p: SqlValue[]) {
   const out: Record<string, SqlValue>[] = [];
   try {
     while (st.step()) out.push(st.get({}));
+  } finally {
+    st.reset(true);
+  }
+  return out;
+}
+
+/** Rows as arrays in column order; the engine gives integers as numbers, bigint only beyond 2^53. */
+function dotazPole(x: Spojeni, sql: string, p: SqlValue[]) {
+  const st = prikaz(x, sql, p);
+  const out: SqlValue[][] = [];
+  try {
+    while (st.step()) out.push(st.get([]));
   } finally {
     st.reset(true);
   }
@@ -208,6 +220,8 @@ async function obsluz(m: Pozadavek): Promise<unknown> {
       return proved(spoj(m.s), m.sql, m.p);
     case 'dotaz':
       return dotaz(spoj(m.s), m.sql, m.p);
+    case 'dotazPole':
+      return dotazPole(spoj(m.s), m.sql, m.p);
     case 'begin':
       spoj(m.s).db.exec(
         `BEGIN ${m.druh === 'exclusive' ? 'EXCLUSIVE' : m.druh === 'immediate' ? 'IMMEDIATE' : 'DEFERRED'}`,
