@@ -255,23 +255,23 @@ describe('documents equal to those of the whole-page raster', () => {
       const b = await vzor.vykresliA4(vstup, r, kresleni);
       expect(a.stranky.length).toBe(b.stranky.length);
       a.stranky.forEach((s, i) => expect(Buffer.from(s).equals(Buffer.from(b.stranky[i]!))).toBe(true));
-      const novy = (druh === 'pwg' ? pwgRastr : urfRastr)(
-        a.stranky,
-        a.sirka,
-        a.vyska,
-        faktor,
-        r * faktor,
-        barva,
+      const koduj = druh === 'pwg' ? pwgRastr : urfRastr;
+      const stary = Buffer.from(
+        (druh === 'pwg' ? vzor.pwgRastr : vzor.urfRastr)(
+          b.stranky,
+          b.sirka,
+          b.vyska,
+          faktor,
+          r * faktor,
+          barva,
+        ),
       );
-      const stary = (druh === 'pwg' ? vzor.pwgRastr : vzor.urfRastr)(
-        b.stranky,
-        b.sirka,
-        b.vyska,
-        faktor,
-        r * faktor,
-        barva,
+      expect(Buffer.from(koduj(a.stranky, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
+        true,
       );
-      expect(Buffer.from(novy).equals(Buffer.from(stary))).toBe(true);
+      // Pages the raster did not draw are read whole, to the same bytes.
+      const kopie = a.stranky.map((x) => x.slice());
+      expect(Buffer.from(koduj(kopie, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(true);
     },
   );
 });
