@@ -244,6 +244,10 @@ describe('documents equal to those of the whole-page raster', () => {
     [300, 1, 'pwg', true],
     [203, 1, 'urf', false],
     [150, 2, 'urf', true],
+    // The baseline falls on a half dot, and two more render resolutions printers lead to.
+    [144, 1, 'pwg', false],
+    [180, 2, 'pwg', false],
+    [240, 1, 'urf', false],
   ];
   const pripadyRovnosti = Object.keys(radky).flatMap((n) => nastaveni.map((v) => [n, ...v] as const));
 
