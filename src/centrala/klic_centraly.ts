@@ -69,7 +69,7 @@ function aesKlic(klic: Uint8Array): Promise<CryptoKey> {
 }
 
 /** Base64 of nonce, AES-256-GCM ciphertext of the object's JSON text, and tag. */
-export function zasifrujCentrala(
+export async function zasifrujCentrala(
   objekt: unknown,
   aad: string,
   klic: Uint8Array,
