@@ -324,9 +324,10 @@ function zapisBeh(b: Uint8Array, o: number, p: number, delka: number, bpp: 1 | 3
 }
 
 /**
- * A source row enlarged `faktor` (2 or more) times, compressed as `_kodujRadek` compresses the enlarged
- * line. Every pixel of it repeats, so each run of equal source pixels is one run of the line (a literal
- * only of the one pixel a run of 128 leaves over); the row is white before `od` and from `po` on.
+ * A source row enlarged `faktor` (2 or more; any for a white row) times, compressed as `_kodujRadek`
+ * compresses the enlarged line. Every pixel of it repeats, so each run of equal source pixels is one run of
+ * the line (a literal only of the one pixel a run of 128 leaves over); the row is white before `od` and
+ * from `po` on.
  */
 function kodujZvetseny(
   out: Zapisovac,
