@@ -2,7 +2,7 @@
 // asset, and logo preparation through createImageBitmap.
 import { WebKresleni, webDekoderObrazku } from '../../../src/platforma/web/kresleni';
 import * as vzorA4 from '../../../test/a4_rastr_vzor';
-import { pwgRastr, vykresliA4 } from '../../../src/tisk/a4_rastr';
+import { pwgRastr, urfRastr, vykresliA4 } from '../../../src/tisk/a4_rastr';
 import { escPosObrazek, vykresliRadky } from '../../../src/tisk/esc_pos';
 import { _crc } from '../../../src/tisk/logo';
 import { ChybaLoga, pripravLogo } from '../../../src/tisk/priprava_loga';
@@ -188,4 +188,30 @@ export async function benchA4(
     ];
   }
   return { cela, holy, predtim, holyPredtim, stejne };
+}
+
+/** Whether the A4 pages and the PWG and URF documents of the lines equal those of the whole-page raster. */
+export async function a4JakoCelaStrana(
+  popis: RadekPopis[],
+  r: number,
+  faktor: number,
+  barva: boolean,
+): Promise<{ stran: number; stranky: boolean; pwg: boolean; urf: boolean }> {
+  const rr = radky(popis);
+  const a = await vykresliA4(rr, r, kresleni);
+  const b = await vzorA4.vykresliA4(rr, r, kresleni);
+  const stejne = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((v, i) => v === y[i]);
+  const dpi = r * faktor;
+  return {
+    stran: a.stranky.length,
+    stranky: a.stranky.length === b.stranky.length && a.stranky.every((s, i) => stejne(s, b.stranky[i]!)),
+    pwg: stejne(
+      pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
+      vzorA4.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
+    ),
+    urf: stejne(
+      urfRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
+      vzorA4.urfRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
+    ),
+  };
 }
