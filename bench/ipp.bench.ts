@@ -1,11 +1,18 @@
 // An IPP print of a 60-line receipt (two pages at 57 lines a page) to the stand-in posing as a 600 dpi PWG
-// printer, against rendering the same two pages at 300 dpi and reading each page's pixels once.
+// printer, against rendering the same two pages at 300 dpi and reading each page's pixels once. Then A4
+// pages of receipts drawn and encoded as PWG, against the bare PWG encoding of the same page bytes (copies,
+// so the encoder knows nothing of where the ink is); best of three each.
 import { readFileSync } from 'node:fs';
 import { NodeKresleni } from '../src/platforma/node/kresleni';
 import { nodeTcp } from '../src/platforma/node/tcp';
-import { rozmeryA4 } from '../src/tisk/a4_rastr';
+import { pwgRastr, rozmeryA4, vykresliA4 } from '../src/tisk/a4_rastr';
+import { Logo } from '../src/tisk/logo';
+import { uctenka } from '../src/tisk/uctenka';
+import { Platba, Polozka, Trzba } from '../src/data/zaznamy';
+import { nastaveniObchodu, pripadyUctenek } from '../test/uctenky_pripady';
 import { tiskniIpp } from '../src/tisk/ipp';
 import { RadekTisku } from '../src/tisk/radek_tisku';
+import * as vzor from '../test/a4_rastr_vzor';
 import { atributyPwg, spustIppServer } from '../test/ipp_server';
 import { jenMistni } from '../test/jen_mistni';
 import { pomer, radek, souhrn } from './util';
@@ -56,5 +63,65 @@ export default async function (): Promise<void> {
     pomer('print ÷ drawing', a, b, 2);
   } finally {
     await server.zavri();
+  }
+  await stranky(kresleni);
+}
+
+async function stranky(kresleni: NodeKresleni): Promise<void> {
+  const pripad = pripadyUctenek()[0]!;
+  const nastaveni = pripad.nastaveni ?? nastaveniObchodu();
+  nastaveni.papir80mm = true;
+  const logo = new Logo(
+    576,
+    120,
+    Uint8Array.from({ length: 576 * 120 }, (_, i) => (i * 7) & 0xff),
+  );
+  const polozky = Array.from(
+    { length: 40 },
+    (_, i) => new Polozka({ nazev: `Položka číslo ${i + 1}`, pocet: 1, cenaKs: 100 + i, sazba: 21 }),
+  );
+  const dlouha = new Trzba({ ...pripad.trzba, polozky, castka: 4780, platba: Platba.kartou });
+  const uctenky: [string, RadekTisku[]][] = [
+    ['receipt, 48 columns, logo', [RadekTisku.logo(logo), ...uctenka(pripad.trzba, nastaveni, false)]],
+    ['receipt, 32 columns', uctenka(pripad.trzba, nastaveniObchodu(), false)],
+    ['long receipt, 48 columns, two pages', uctenka(dlouha, nastaveni, false)],
+  ];
+  for (const [dpi, faktor] of [
+    [600, 2],
+    [300, 1],
+  ] as const) {
+    for (const [nazev, radky] of uctenky) {
+      const r = dpi / faktor;
+      const cela = [Infinity, Infinity];
+      const holy = [Infinity, Infinity];
+      let stejne = true;
+      for (let k = 0; k < 3; k++) {
+        let t = performance.now();
+        const a = await vykresliA4(radky, r, kresleni);
+        const doc = pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, false);
+        cela[0] = Math.min(cela[0]!, performance.now() - t);
+        const kopie = a.stranky.map((s) => s.slice());
+        t = performance.now();
+        const bez = pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
+        holy[0] = Math.min(holy[0]!, performance.now() - t);
+        // The whole-page raster this one replaced, for the figures before.
+        t = performance.now();
+        const b = await vzor.vykresliA4(radky, r, kresleni);
+        const stary = vzor.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, false);
+        cela[1] = Math.min(cela[1]!, performance.now() - t);
+        t = performance.now();
+        vzor.pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
+        holy[1] = Math.min(holy[1]!, performance.now() - t);
+        stejne &&= Buffer.from(doc).equals(Buffer.from(bez)) && Buffer.from(doc).equals(Buffer.from(stary));
+      }
+      console.log(`  ${nazev}, PWG at ${dpi} dpi, best of 3${stejne ? '' : ' — DOCUMENTS DIFFER'}`);
+      radek('  pages drawn and encoded', cela[0]!);
+      radek('  floor: the bare PWG encoding of the same page bytes', holy[0]!);
+      pomer('  drawn and encoded / bare encoding', cela[0]!, holy[0]!, 2);
+      radek('  before: the whole-page raster, drawn and encoded', cela[1]!);
+      radek('  before: its bare encoding of the same page bytes', holy[1]!);
+      pomer('  before: drawn and encoded / its bare encoding', cela[1]!, holy[1]!);
+      pomer('  drawn and encoded / the bare encoding before', cela[0]!, holy[1]!, 2);
+    }
   }
 }

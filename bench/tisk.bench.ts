@@ -1,10 +1,14 @@
 // Printing in Chromium: a 40-line raster receipt at 576 dots against drawing the same lines on one canvas
-// and reading its pixels once, and preparing a logo from a 4000 × 3000 JPEG against the browser's scaled
-// decode of that file alone.
+// and reading its pixels once, preparing a logo from a 4000 × 3000 JPEG against the browser's scaled
+// decode of that file alone, and A4 pages of receipts drawn and encoded as PWG against the bare PWG
+// encoding of the same page bytes.
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { novaStranka, spustChromium } from '../e2e/chromium';
+import { uctenka } from '../src/tisk/uctenka';
+import type { RadekTisku } from '../src/tisk/radek_tisku';
 import { sum } from '../test/obrazky';
+import { nastaveniObchodu, pripadyUctenek } from '../test/uctenky_pripady';
 import { spustStatickyServer } from '../test/static_server';
 import { pomer, radek } from './util';
 
@@ -40,6 +44,45 @@ export default async function (): Promise<void> {
     radek('pripravLogo of a 4000 × 3000 JPEG', l.logo);
     radek('reference: the browser decoding it at 1600 × 1200', l.dekodovani);
     pomer('pripravLogo / scaled decode', l.logo, l.dekodovani, 2);
+    const popis = (radky: RadekTisku[]) =>
+      radky.map((r) =>
+        r.logo
+          ? { text: '', logo: [r.logo.sirka, r.logo.vyska] }
+          : { text: r.text, tucne: r.tucne, velky: r.velky, stred: r.zarovnani === 'stred' },
+      );
+    const pripad = pripadyUctenek()[0]!;
+    const siroka = nastaveniObchodu();
+    siroka.papir80mm = true;
+    const uctenky: [string, unknown[]][] = [
+      ['receipt, 32 columns', popis(uctenka(pripad.trzba, nastaveniObchodu(), false))],
+      [
+        'receipt, 48 columns, logo',
+        [{ text: '', logo: [576, 120] }, ...popis(uctenka(pripad.trzba, siroka, false))],
+      ],
+    ];
+    for (const [dpi, faktor] of [
+      [600, 2],
+      [300, 1],
+    ] as const)
+      for (const [nazev, radky] of uctenky) {
+        const a = await zavolej<{
+          cela: number;
+          holy: number;
+          predtim: number;
+          holyPredtim: number;
+          stejne: boolean;
+        }>(page, 'tisk', 'benchA4', radky, dpi, faktor, 3);
+        console.log(
+          `  Chromium, ${nazev}, PWG at ${dpi} dpi, best of 3${a.stejne ? '' : ' — DOCUMENTS DIFFER'}`,
+        );
+        radek('  pages drawn and encoded', a.cela);
+        radek('  floor: the bare PWG encoding of the same page bytes', a.holy);
+        pomer('  drawn and encoded / bare encoding', a.cela, a.holy, 2);
+        radek('  before: the whole-page raster, drawn and encoded', a.predtim);
+        radek('  before: its bare encoding of the same page bytes', a.holyPredtim);
+        pomer('  before: drawn and encoded / its bare encoding', a.predtim, a.holyPredtim);
+        pomer('  drawn and encoded / the bare encoding before', a.cela, a.holyPredtim, 2);
+      }
   } finally {
     await browser.close();
     await srv.zavri();

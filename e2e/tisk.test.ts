@@ -1,6 +1,6 @@
 // Printing in Chromium: the raster receipt with the real font asset against the Node renderer, long
-// receipts drawn in bands, logo preparation through the browser's decoder, and the logo card of the
-// built app as a new user would use it.
+// receipts drawn in bands, A4 pages against the whole-page raster, logo preparation through the browser's
+// decoder, and the logo card of the built app as a new user would use it.
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -84,6 +84,50 @@ describe('raster receipt in Chromium with the font asset', () => {
     expect(v.h).toBe(2700 * 25);
     expect(v.cerneNaKonci).toBeGreaterThan(100);
     expect(v.cerneCelkem).toBeGreaterThan(2700 * 100);
+    await page.context().close();
+  });
+});
+
+describe('A4 pages in Chromium', () => {
+  const polozky = Array.from({ length: 70 }, (_, i) => ({
+    text: `${String(i + 1).padStart(2)} Položka číslo ${i + 1} ŽLUŤOUČKÝ`.padEnd(42) + '121,00',
+  }));
+  test.each<[string, RadekPopis[]]>([
+    [
+      'a narrow receipt with a logo, bold, centred and double-height lines',
+      [
+        { text: '', logo: [576, 80] },
+        { text: 'Pekárna U Mostu', tucne: true, stred: true },
+        { text: `CELKEM${NBSP}12,00 Kč`, tucne: true, velky: true },
+        { text: 'Děkujeme, přijďte zas', stred: true },
+        { text: '€ → ½ ✓ g|' },
+      ],
+    ],
+    ['a long receipt over two pages', polozky],
+  ])('%s equal those of the whole-page raster', async (_, popis) => {
+    const page = await harnessStranka();
+    for (const [r, faktor, barva] of [
+      [300, 2, false],
+      [150, 1, true],
+      [203, 1, false],
+    ] as const) {
+      const v = await zavolej<{ stran: number; stranky: boolean; pwg: boolean; urf: boolean }>(
+        page,
+        'tisk',
+        'a4JakoCelaStrana',
+        popis,
+        r,
+        faktor,
+        barva,
+      );
+      expect({ r, ...v }).toEqual({
+        r,
+        stran: popis.length > 60 ? 2 : 1,
+        stranky: true,
+        pwg: true,
+        urf: true,
+      });
+    }
     await page.context().close();
   });
 });

@@ -19,8 +19,9 @@ import {
   type RezimCentraly,
 } from '../../test/sluzba_vyrobce/centrala';
 import { Oblibena, Platba, Polozka, RezimEvidence, StavTrzby } from '../data/zaznamy';
+import type { Nahoda } from '../platforma/nahoda';
 import { CentralaSluzba, KLIC_CENTRALY_V_TREZORU, ZPRAVY_CENTRALY } from './centrala_sluzba';
-import { odeslatJsonHttp } from './klic_centraly';
+import { adCentraly, odeslatJsonHttp, zasifrujCentrala } from './klic_centraly';
 
 const TED = '2027-01-05T09:30:00';
 const env = prostrediEvidence({ potvrzovat: true, zapomenout: true });
@@ -44,7 +45,9 @@ interface Sada extends Sestava {
   logy: string[];
 }
 
-async function sada(v: { klic?: boolean; zapnuto?: boolean; casovaniOdpovedi?: number } = {}): Promise<Sada> {
+async function sada(
+  v: { klic?: boolean; zapnuto?: boolean; casovaniOdpovedi?: number; nahoda?: Nahoda } = {},
+): Promise<Sada> {
   const s = await sestav({ certifikat: 'produkce', url: env.server.url, hodiny });
   env.sestavy.push(s);
   await s.sluzba.nacti();
@@ -58,6 +61,7 @@ async function sada(v: { klic?: boolean; zapnuto?: boolean; casovaniOdpovedi?: n
     odeslat: odeslatJsonHttp(nodeHttp, { casovaniOdpovedi: v.casovaniOdpovedi ?? 5000 }),
     adresaSluzby: vyrobce.url,
     hodiny,
+    nahoda: v.nahoda,
     log: (t) => logy.push(t),
   });
   const zavri = s.zavri;
@@ -333,6 +337,75 @@ describe('upload runs', () => {
     s.nastaveni.nastav((n) => (n.centralaPoloha = false));
     await s.c.odeslat();
     expect(server.prijate[1].telefon).toMatchObject({ gps: 'vypnutaVAplikaci' });
+  });
+
+  test('a batch of unlike sales: each value, in order, is the one sealing them one by one gives', async () => {
+    // Every random draw kept, so each value can be sealed again alone with its own nonce.
+    const tahy: Uint8Array[] = [];
+    const nahoda: Nahoda = {
+      bajty: (n) => {
+        const b = new Uint8Array(n).map((_, i) => (tahy.length * 31 + i * 7) & 0xff);
+        tahy.push(b);
+        return b;
+      },
+    };
+    const s = await sada({ nahoda });
+    const dlouha = Array.from(
+      { length: 150 },
+      (_, i) =>
+        new Polozka({
+          nazev: `Položka ${i} s dlouhým názvem`,
+          pocet: 1,
+          cenaKs: 100,
+          sazba: 21,
+          poznamka: '',
+        }),
+    );
+    const prodeje: [number, Platba, RezimEvidence, Polozka[], string | undefined][] = [
+      [12300, Platba.hotove, RezimEvidence.castka, [], undefined],
+      [
+        15800,
+        Platba.kartou,
+        RezimEvidence.polozky,
+        [new Polozka({ nazev: 'Káva', pocet: 2, cenaKs: 7900, sazba: 21, poznamka: 'bez cukru' })],
+        'stůl 4',
+      ],
+      [15000, Platba.hotove, RezimEvidence.polozky, dlouha, undefined],
+      [-4500, Platba.hotove, RezimEvidence.castka, [], 'vrácení'],
+    ];
+    for (const [castka, platba, rezim, polozky, poznamka] of [...prodeje, ...prodeje]) {
+      await s.sluzba.zaevidovat(castka, platba, new Map(), rezim, { polozky, poznamka });
+      await ustal(s);
+    }
+    zapnout(s);
+    await s.c._odeslatVse();
+    const p = server.prijate[0];
+    const hodnoty = p.vnitrni!.trzby as { poradi: number; s: string }[];
+    const ulozene = await s.uloziste.nactiObdobi(new Date(2027, 0, 5), hodiny.ted());
+    const podle = new Map(ulozene.map((t) => [t.poradi, t]));
+    expect(hodnoty.map((h) => h.poradi)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([...p.trzby.values()].every((o) => o !== null)).toBe(true);
+    const zarizeni = s.nastaveni.zarizeniId;
+    const nonce = (h: string) => Buffer.from(h, 'base64').subarray(0, 12);
+    const prvni = tahy.findIndex((t) => Buffer.from(t).equals(nonce(hodnoty[0].s)));
+    for (const [i, h] of hodnoty.entries()) {
+      expect(Buffer.from(tahy[prvni + i]).equals(nonce(h.s))).toBe(true);
+      const t = podle.get(h.poradi)!;
+      const znovu = await zasifrujCentrala(
+        s.c.obsahTrzby(t),
+        adCentraly.trzba(zarizeni, t.poradi),
+        s.c.klic!,
+        {
+          bajty: () => tahy[prvni + i],
+        },
+      );
+      expect(h.s).toBe(znovu);
+    }
+    expect(['u' in p.trzby.get(2)!, 'u' in p.trzby.get(3)!, p.trzby.get(2)!.pozn]).toEqual([
+      true,
+      false,
+      'stůl 4',
+    ]);
   });
 
   test('the receipt is dropped from a sale above 12 000 bytes', async () => {

@@ -19,10 +19,12 @@ import {
   adCentraly,
   normalniKlic,
   odeslatJsonHttp,
+  otiskDat,
   otiskKliceCentraly,
   rozbalKlicCentraly,
   rozsifrujCentrala,
   zasifrujCentrala,
+  zasifrujTextCentrala,
   type OdeslatJson,
 } from './klic_centraly';
 
@@ -334,19 +336,19 @@ export class CentralaSluzba extends ChangeNotifier {
 
     const vnitrni: Json = { cv: n.centralaCenik ? n.centralaCenikVerze : 0 };
     if (cenik !== null) vnitrni.cm = cenik;
-    const trzby: Json[] = [];
-    for (const t of davka)
-      trzby.push({
+    // All the batch's seals at once, in the batch's order; each draws its nonce before the next starts.
+    vnitrni.trzby = await Promise.all(
+      davka.map(async (t): Promise<Json> => ({
         poradi: t.poradi,
         den: this._den(t.cas),
-        s: await zasifrujCentrala(
-          this.obsahTrzby(t),
+        s: await zasifrujTextCentrala(
+          this._textTrzby(t),
           adCentraly.trzba(zarizeni, t.poradi),
           klic,
           this._nahoda,
         ),
-      });
-    vnitrni.trzby = trzby;
+      })),
+    );
     const telefon = {
       nazev: n.centralaNazev.trim() === '' ? n.idPokl : n.centralaNazev.trim(),
       obsluha: this.evidence.jmenoObsluhy?.() ?? '',
@@ -357,7 +359,7 @@ export class CentralaSluzba extends ChangeNotifier {
 
     const cas = casPozadavku(this._hodiny.ted());
     const otisk = otiskKliceCentraly(klic);
-    const podepsany = [ZNACKA_CENTRALY, c.dic, cas, zarizeni, otisk, CentralaSluzba._sha(data)].join('|');
+    const podepsany = [ZNACKA_CENTRALY, c.dic, cas, zarizeni, otisk, await otiskDat(data)].join('|');
     const pc = c.pokladniCertifikat;
     const podpis = await podepisText(pc.soukromyKlic, podepsany);
     const pozadavek = {
@@ -427,11 +429,23 @@ export class CentralaSluzba extends ChangeNotifier {
 
   /** The sale object with its receipt as printed, without the receipt when it would be too long. */
   obsahTrzby(t: Trzba): Json {
+    return this._obsahTrzby(t).objekt;
+  }
+
+  /** The UTF-8 JSON text of `obsahTrzby`, as the seal takes it. */
+  _textTrzby(t: Trzba): Uint8Array {
+    return this._obsahTrzby(t).text;
+  }
+
+  private _obsahTrzby(t: Trzba): { objekt: Json; text: Uint8Array } {
     const o = CentralaSluzba.doJson(t);
     const playground = this.spravaCertifikatu.nacteny?.prostredi === Prostredi.playground;
     const radky = uctenka(t, this.nastaveni, playground).filter((r) => r.logo === null);
     const s = { ...o, u: CentralaSluzba.uctenkaJson(radky, sirkaTisku(this.nastaveni)) };
-    return utf8.encode(JSON.stringify(s)).length > NEJVIC_BAJTU_TRZBY ? o : s;
+    const text = utf8.encode(JSON.stringify(s));
+    return text.length > NEJVIC_BAJTU_TRZBY
+      ? { objekt: o, text: utf8.encode(JSON.stringify(o)) }
+      : { objekt: s, text };
   }
 
   static uctenkaJson(radky: readonly RadekTisku[], sirka: number): Json {

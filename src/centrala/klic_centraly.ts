@@ -43,6 +43,11 @@ export function otiskKliceCentraly(klic: Uint8Array): string {
   return hex(sha256(vstup).subarray(0, 8));
 }
 
+/** SHA-256 of the text's UTF-8 bytes as 64 hexadecimal digits, by the platform (a batch's data is large). */
+export async function otiskDat(text: string): Promise<string> {
+  return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', utf8.encode(text) as BufferSource)));
+}
+
 /** Associated data of the sealed items. */
 export const adCentraly = {
   trzba: (zarizeni: string, poradi: number) => `${PREDPONA_AD_CENTRALY}${zarizeni}|${poradi}`,
@@ -70,12 +75,22 @@ export async function zasifrujCentrala(
   klic: Uint8Array,
   nahoda: Nahoda = systemovaNahoda,
 ): Promise<string> {
+  return zasifrujTextCentrala(utf8.encode(JSON.stringify(objekt)), aad, klic, nahoda);
+}
+
+/** The same seal of a JSON text already in UTF-8; the nonce is drawn before the call returns. */
+export async function zasifrujTextCentrala(
+  text: Uint8Array,
+  aad: string,
+  klic: Uint8Array,
+  nahoda: Nahoda = systemovaNahoda,
+): Promise<string> {
   const nonce = nahoda.bajty(NONCE);
   const sifra = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: utf8.encode(aad), tagLength: 128 },
       await aesKlic(klic),
-      utf8.encode(JSON.stringify(objekt)),
+      text as BufferSource,
     ),
   );
   const out = new Uint8Array(NONCE + sifra.length);

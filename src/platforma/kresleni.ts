@@ -16,6 +16,8 @@ export interface Platno {
   readonly sirka: number;
   readonly vyska: number;
   vyplnBile(): void;
+  /** Back to fully transparent, as made. */
+  vymaz(): void;
   /** The application's monospaced font ("IBMPlexMono") at a size in pixels and a weight. */
   pismo(velikost: number, tloustka: 400 | 700): void;
   metriky(): MetrikyPisma;
@@ -29,8 +31,8 @@ export interface Platno {
     cil: readonly [number, number, number, number],
     kvalita: 'medium' | 'high',
   ): void;
-  /** The canvas as straight RGBA. */
-  pixely(): Uint8ClampedArray;
+  /** The canvas as straight RGBA, or only the part [x, y, width, height] of it. */
+  pixely(vyrez?: readonly [number, number, number, number]): Uint8ClampedArray;
 }
 
 /** Off-screen rendering with the application's monospaced font loaded. */

@@ -3,11 +3,13 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import * as vzor from '../../test/a4_rastr_vzor';
 import { nastaveniObchodu, pripadyUctenek } from '../../test/uctenky_pripady';
+import { Platba, Polozka, Trzba } from '../data/zaznamy';
 import { NodeKresleni } from '../platforma/node/kresleni';
 import { Zapisovac, _kodujRadek, _kodujStranku, pwgRastr, rozmeryA4, urfRastr, vykresliA4 } from './a4_rastr';
 import { Logo } from './logo';
-import { RadekTisku } from './radek_tisku';
+import { RadekTisku, Zarovnani } from './radek_tisku';
 import { uctenka } from './uctenka';
 
 const PISMO = new Uint8Array(
@@ -188,4 +190,92 @@ describe('documents read back by libcups', () => {
       expect(pixely.equals(zvetsi(a.stranky[i]!, a.sirka, a.vyska, faktor, bpp))).toBe(true);
     });
   });
+});
+
+describe('documents equal to those of the whole-page raster', () => {
+  const pripady = pripadyUctenek();
+  const podle = (n: string) => pripady.find((p) => p.nazev.startsWith(n))!;
+  const lines = (n: string, siroka = false) => {
+    const p = podle(n);
+    const nastaveni = p.nastaveni ?? nastaveniObchodu();
+    nastaveni.papir80mm = siroka;
+    return uctenka(p.trzba, nastaveni, p.testovaci ?? false);
+  };
+  const sede = (w: number, h: number) =>
+    new Logo(
+      w,
+      h,
+      Uint8Array.from({ length: w * h }, (_, i) => ((i % w) * 7 + Math.floor(i / w) * 13) & 0xff),
+    );
+  const dlouha = () => {
+    const p = pripady[0]!;
+    const polozky = Array.from(
+      { length: 90 },
+      (_, i) => new Polozka({ nazev: `Položka číslo ${i + 1}`, pocet: 1, cenaKs: 100 + i, sazba: 21 }),
+    );
+    const t = new Trzba({
+      ...p.trzba,
+      polozky,
+      castka: polozky.reduce((a, x) => a + x.cenaKs, 0),
+      platba: Platba.kartou,
+    });
+    return uctenka(t, p.nastaveni ?? nastaveniObchodu(), false);
+  };
+  const radky: Record<string, () => RadekTisku[]> = {
+    'narrow, 32 columns': () => lines('neplátce'),
+    'wide, 48 columns, with a logo': () => [RadekTisku.logo(sede(576, 120)), ...lines('plátce', true)],
+    'QR payment': () => lines('QR'),
+    'long, over two pages': dlouha,
+    'double height, centred, bold, signs outside the font, a logo past the edge': () => [
+      new RadekTisku('VELKÝ NADPIS', { velky: true, tucne: true, zarovnani: Zarovnani.stred }),
+      new RadekTisku('střed', { zarovnani: Zarovnani.stred }),
+      new RadekTisku('€ → ½ ✓ ŽŮČ Ťg|'),
+      RadekTisku.logo(sede(576, 40)),
+      new RadekTisku('x'.repeat(120)),
+    ],
+    'an over-tall logo alone on its page': () => [
+      new RadekTisku('začátek'),
+      RadekTisku.logo(sede(300, 5000)),
+      new RadekTisku('konec', { tucne: true }),
+    ],
+  };
+  const nastaveni: [number, number, 'pwg' | 'urf', boolean][] = [
+    [300, 2, 'pwg', false],
+    [300, 1, 'pwg', true],
+    [203, 1, 'urf', false],
+    [150, 2, 'urf', true],
+    // The baseline falls on a half dot, and two more render resolutions printers lead to.
+    [144, 1, 'pwg', false],
+    [180, 2, 'pwg', false],
+    [240, 1, 'urf', false],
+  ];
+  const pripadyRovnosti = Object.keys(radky).flatMap((n) => nastaveni.map((v) => [n, ...v] as const));
+
+  it.each(pripadyRovnosti)(
+    '%s at %i dpi, factor %i, %s, colour %s',
+    async (nazev, r, faktor, druh, barva) => {
+      const vstup = radky[nazev]!();
+      const a = await vykresliA4(vstup, r, kresleni);
+      const b = await vzor.vykresliA4(vstup, r, kresleni);
+      expect(a.stranky.length).toBe(b.stranky.length);
+      a.stranky.forEach((s, i) => expect(Buffer.from(s).equals(Buffer.from(b.stranky[i]!))).toBe(true));
+      const koduj = druh === 'pwg' ? pwgRastr : urfRastr;
+      const stary = Buffer.from(
+        (druh === 'pwg' ? vzor.pwgRastr : vzor.urfRastr)(
+          b.stranky,
+          b.sirka,
+          b.vyska,
+          faktor,
+          r * faktor,
+          barva,
+        ),
+      );
+      expect(Buffer.from(koduj(a.stranky, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
+        true,
+      );
+      // Pages the raster did not draw are read whole, to the same bytes.
+      const kopie = a.stranky.map((x) => x.slice());
+      expect(Buffer.from(koduj(kopie, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(true);
+    },
+  );
 });

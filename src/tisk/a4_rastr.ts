@@ -1,4 +1,4 @@
-import type { Kresleni } from '../platforma/kresleni';
+import type { Kresleni, Platno } from '../platforma/kresleni';
 import { NEJVETSI_SIRKA_LOGA, type Logo } from './logo';
 import { Zarovnani, type RadekTisku } from './radek_tisku';
 
@@ -40,7 +40,10 @@ interface Misto {
   y: number;
 }
 
-/** The receipt lines as a narrow column on A4 pages; each page is drawn and read back on its own. */
+/**
+ * The receipt lines as a narrow column on A4 pages. Each page is drawn and read back only in the rows and
+ * columns its lines may reach, band by band; the rest of the page is white without being drawn.
+ */
 export async function vykresliA4(
   radky: readonly RadekTisku[],
   r: number,
@@ -77,7 +80,9 @@ export async function vykresliA4(
   }
 
   const vysledek: Uint8Array[] = [];
-  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, kresleni));
+  // One canvas of a band's rows for every page: drawn, read, cleared and drawn again.
+  const pas = { platno: null as Platno | null, kresleni };
+  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, pas));
   return { sirka: W, vyska: H, stranky: vysledek };
 }
 
@@ -91,6 +96,20 @@ function zaokrouhli(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** The part of a page that may hold ink: rows [hore, dole), columns [vlevo, vpravo); the rest is white. */
+interface Inkoust {
+  hore: number;
+  dole: number;
+  vlevo: number;
+  vpravo: number;
+}
+
+// What the drawing knows of each page it made, so the encoders need not read the white rest.
+const inkoustStran = new WeakMap<Uint8Array, Inkoust>();
+
+// Rows drawn at once: a band's canvas and pixels stay small enough to be cheap to touch.
+const PAS = 256;
+
 async function _vykresliStranku(
   mista: readonly Misto[],
   W: number,
@@ -98,52 +117,94 @@ async function _vykresliStranku(
   M: number,
   S: number,
   f: number,
-  kresleni: Kresleni,
+  pas: { platno: Platno | null; kresleni: Kresleni },
 ): Promise<Uint8Array> {
-  const platno = await kresleni.platno(W, H);
   const rozvrh = W - 2 * M;
+  // Where each line is drawn, and where it may leave ink: a line step more above and below, an em to
+  // each side, never past the right margin.
+  const texty: { radek: RadekTisku; x: number; y: number; zakladna: number; od: number; po: number }[] = [];
+  const r: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
   let metriky = { stoupani: 0, klesani: 0 };
   for (const { radek, y } of mista) {
     if (radek.logo || radek.text === '') continue;
+    const mereni = (pas.platno ??= await pas.kresleni.platno(W, PAS));
     const v = radek.tucne ? 700 : 400;
     if (v !== vaha) {
-      platno.pismo(f, v);
-      metriky = platno.metriky();
+      mereni.pismo(f, v);
+      metriky = mereni.metriky();
       vaha = v;
     }
+    const sirkaTextu = mereni.sirkaTextu(radek.text);
     let x = M;
-    if (radek.zarovnani === Zarovnani.stred) {
-      const sirkaTextu = Math.min(rozvrh, platno.sirkaTextu(radek.text));
-      x = Math.max(M, M + (S - sirkaTextu) / 2);
-    }
+    if (radek.zarovnani === Zarovnani.stred) x = Math.max(M, M + (S - Math.min(rozvrh, sirkaTextu)) / 2);
     const meritko = radek.velky ? 2 : 1;
     const zakladna = y + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
-    platno.text(radek.text, x, y, zakladna, meritko);
+    const krok = Math.ceil(1.3 * f) * meritko;
+    const od = Math.max(0, Math.floor(y - krok));
+    const po = Math.min(H, Math.ceil(y + 2 * krok));
+    texty.push({ radek, x, y, zakladna, od, po });
+    r.hore = Math.min(r.hore, od);
+    r.dole = Math.max(r.dole, po);
+    r.vlevo = Math.min(r.vlevo, Math.max(0, Math.floor(x - f)));
+    r.vpravo = Math.max(r.vpravo, Math.min(W - M, Math.ceil(x + sirkaTextu + f)));
   }
-  const px = platno.pixely();
-  const stranka = new Uint8Array(W * H);
-  if (MALY_KONEC && px.byteOffset % 4 === 0) {
-    // Whole pixels at once: the alpha is the top byte of each little-endian word.
-    const slova = new Uint32Array(px.buffer, px.byteOffset, W * H);
-    for (let i = 0; i < slova.length; i++) stranka[i] = 255 - (slova[i]! >>> 24);
-  } else for (let i = 0, j = 3; i < stranka.length; i++, j += 4) stranka[i] = 255 - px[j]!;
-  // Nothing is drawn past the right margin.
-  for (let yy = 0; yy < H; yy++) stranka.fill(255, yy * W + W - M, (yy + 1) * W);
+  const stranka = new Uint8Array(W * H).fill(255);
+  const sirka = r.vpravo - r.vlevo;
+  if (sirka <= 0 || r.dole <= r.hore) Object.assign(r, { hore: 0, dole: 0, vlevo: 0, vpravo: 0 });
+  // Band by band: the lines that reach into the band drawn on a canvas of its rows, in page order and
+  // shifted by whole rows, so each dot comes out as on a canvas of the whole page.
+  for (let b0 = r.hore; b0 < r.dole; b0 += PAS) {
+    const b1 = Math.min(r.dole, b0 + PAS);
+    const platno = pas.platno!;
+    platno.vymaz();
+    let vahaPasu: 400 | 700 | 0 = 0;
+    for (const t of texty) {
+      if (t.po <= b0 || t.od >= b1) continue;
+      const v = t.radek.tucne ? 700 : 400;
+      if (v !== vahaPasu) {
+        platno.pismo(f, v);
+        vahaPasu = v;
+      }
+      platno.text(t.radek.text, t.x, t.y - b0, t.zakladna - b0, t.radek.velky ? 2 : 1);
+    }
+    const px = platno.pixely([r.vlevo, 0, sirka, b1 - b0]);
+    if (MALY_KONEC && px.byteOffset % 4 === 0) {
+      // Whole pixels at once: the alpha is the top byte of each little-endian word.
+      const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (b1 - b0));
+      for (let yy = b0, i = 0; yy < b1; yy++)
+        for (let o = yy * W + r.vlevo, k = o + sirka; o < k; o++, i++) stranka[o] = 255 - (slova[i]! >>> 24);
+    } else
+      for (let yy = b0, j = 3; yy < b1; yy++)
+        for (let o = yy * W + r.vlevo, k = o + sirka; o < k; o++, j += 4) stranka[o] = 255 - px[j]!;
+  }
   for (const { logo, y } of mista) {
     if (!logo) continue;
-    const vlevo = Math.round(M + (S - logo.sirka) / 2);
-    const od = Math.max(0, -vlevo);
+    const vlevoLoga = Math.round(M + (S - logo.sirka) / 2);
+    const od = Math.max(0, -vlevoLoga);
     // A logo on a wide receipt block may reach past the page's right edge: those columns are dropped.
-    const sirka = Math.min(logo.sirka, W - vlevo) - od;
-    if (sirka <= 0) continue;
+    const sirkaLoga = Math.min(logo.sirka, W - vlevoLoga) - od;
+    if (sirkaLoga <= 0) continue;
     const horni = Math.ceil(y);
-    for (let ly = 0; ly < logo.vyska && horni + ly < H; ly++) {
+    let ly = 0;
+    for (; ly < logo.vyska && horni + ly < H; ly++) {
       const zdroj = ly * logo.sirka + od;
-      stranka.set(logo.body.subarray(zdroj, zdroj + sirka), (horni + ly) * W + vlevo + od);
+      stranka.set(logo.body.subarray(zdroj, zdroj + sirkaLoga), (horni + ly) * W + vlevoLoga + od);
     }
+    if (ly > 0) pridejObdelnik(r, horni, horni + ly, vlevoLoga + od, vlevoLoga + od + sirkaLoga);
   }
+  inkoustStran.set(stranka, r);
   return stranka;
+}
+
+function pridejObdelnik(r: Inkoust, hore: number, dole: number, vlevo: number, vpravo: number): void {
+  if (r.dole <= r.hore || r.vpravo <= r.vlevo) Object.assign(r, { hore, dole, vlevo, vpravo });
+  else {
+    r.hore = Math.min(r.hore, hore);
+    r.dole = Math.max(r.dole, dole);
+    r.vlevo = Math.min(r.vlevo, vlevo);
+    r.vpravo = Math.max(r.vpravo, vpravo);
+  }
 }
 
 /** A byte buffer that grows as it is written. */
@@ -192,14 +253,33 @@ export class Zapisovac {
   }
 }
 
-/** One line of gray pixels compressed; each pixel is written as 1 byte or as 3 equal bytes. */
-export function _kodujRadek(out: Zapisovac, radek: Uint8Array, bpp: 1 | 3): void {
+/**
+ * One line of gray pixels compressed; each pixel is written as 1 byte or as 3 equal bytes. The caller may
+ * tell that every pixel before `od` and from `po` on is white: those runs are then written without reading.
+ */
+export function _kodujRadek(out: Zapisovac, radek: Uint8Array, bpp: 1 | 3, od = 0, po = radek.length): void {
   const n = radek.length;
   // At worst every pixel plus one count byte per 128 pixels.
   const b = out.rezervuj(n * bpp + Math.ceil(n / 128) + 1);
   let o = out.delka;
   let c = 0;
+  const bily = (beh: number) => {
+    b[o++] = beh - 1;
+    b[o++] = 255;
+    if (bpp === 3) {
+      b[o++] = 255;
+      b[o++] = 255;
+    }
+  };
+  for (; c + 128 <= od; c += 128) bily(128);
   while (c < n) {
+    if (c >= po) {
+      // White to the end: full runs, then a shorter one, a lone pixel being a literal of one.
+      let zbyva = n - c;
+      for (; zbyva >= 2; zbyva -= Math.min(128, zbyva)) bily(Math.min(128, zbyva));
+      if (zbyva === 1) bily(1);
+      break;
+    }
     const p = radek[c]!;
     let beh = 1;
     while (beh < 128 && c + beh < n && radek[c + beh] === p) beh++;
@@ -233,21 +313,105 @@ export function _kodujRadek(out: Zapisovac, radek: Uint8Array, bpp: 1 | 3): void
   out.delka = o;
 }
 
-function stejneRadky(s: Uint8Array, slova: Uint32Array | null, a: number, b: number, W: number): boolean {
-  if (slova) {
-    const n = W >> 2;
-    const oa = a * n;
-    const ob = b * n;
-    for (let x = 0; x < n; x++) if (slova[oa + x] !== slova[ob + x]) return false;
-    return true;
+/** Writes `delka` equal pixels as the line compression does: runs of at most 128, a lone one as a literal. */
+function zapisBeh(b: Uint8Array, o: number, p: number, delka: number, bpp: 1 | 3): number {
+  for (; delka >= 2; delka -= Math.min(128, delka)) {
+    b[o++] = Math.min(128, delka) - 1;
+    b[o++] = p;
+    if (bpp === 3) {
+      b[o++] = p;
+      b[o++] = p;
+    }
   }
-  const oa = a * W;
-  const ob = b * W;
-  for (let x = 0; x < W; x++) if (s[oa + x] !== s[ob + x]) return false;
+  if (delka === 1) {
+    b[o++] = 0;
+    b[o++] = p;
+    if (bpp === 3) {
+      b[o++] = p;
+      b[o++] = p;
+    }
+  }
+  return o;
+}
+
+/**
+ * A source row enlarged `faktor` (2 or more; any for a white row) times, compressed as `_kodujRadek`
+ * compresses the enlarged line. Every pixel of it repeats, so each run of equal source pixels is one run of
+ * the line (a literal only of the one pixel a run of 128 leaves over); the row is white before `od` and
+ * from `po` on.
+ */
+function kodujZvetseny(
+  out: Zapisovac,
+  s: Uint8Array,
+  o: number,
+  W: number,
+  faktor: number,
+  bpp: 1 | 3,
+  od: number,
+  po: number,
+): void {
+  const n = W * faktor;
+  const b = out.rezervuj(n * bpp + Math.ceil(n / 128) + 1);
+  let z = out.delka;
+  if (od > 0) z = zapisBeh(b, z, 255, od * faktor, bpp);
+  for (let x = od; x < po;) {
+    const p = s[o + x]!;
+    let k = x + 1;
+    while (k < po && s[o + k] === p) k++;
+    z = zapisBeh(b, z, p, (k - x) * faktor, bpp);
+    x = k;
+  }
+  if (po < W) z = zapisBeh(b, z, 255, (W - po) * faktor, bpp);
+  out.delka = z;
+}
+
+/** The first of the bytes [od, po) that is not white, or po; aligned words at a time. */
+function prvniNebily(s: Uint8Array, slova: Uint32Array | null, od: number, po: number): number {
+  if (slova)
+    for (; od < po && od & 3; od++) {
+      if (s[od] !== 255) return od;
+    }
+  if (slova) {
+    let w = od >> 2;
+    const k = po >> 2;
+    while (w < k && slova[w] === 0xffffffff) w++;
+    od = w << 2;
+  }
+  while (od < po && s[od] === 255) od++;
+  return od;
+}
+
+/** One past the last of the bytes [od, po) that is not white, or od. */
+function posledniNebily(s: Uint8Array, slova: Uint32Array | null, od: number, po: number): number {
+  if (slova) {
+    for (; po > od && po & 3; po--) if (s[po - 1] !== 255) return po;
+    let w = po >> 2;
+    const k = (od + 3) >> 2;
+    while (w > k && slova[w - 1] === 0xffffffff) w--;
+    po = Math.max(od, w << 2);
+  }
+  while (po > od && s[po - 1] === 255) po--;
+  return po;
+}
+
+function stejneUseky(s: Uint8Array, slova: Uint32Array | null, a: number, b: number, d: number): boolean {
+  let i = 0;
+  if (slova && (a & 3) === (b & 3)) {
+    for (; i < d && (a + i) & 3; i++) if (s[a + i] !== s[b + i]) return false;
+    const wa = (a + i) >> 2;
+    const wb = (b + i) >> 2;
+    const n = (d - i) >> 2;
+    for (let w = 0; w < n; w++) if (slova[wa + w] !== slova[wb + w]) return false;
+    i += n << 2;
+  }
+  for (; i < d; i++) if (s[a + i] !== s[b + i]) return false;
   return true;
 }
 
-/** One page's lines, each source row enlarged `faktor` times both ways, repeated lines grouped. */
+/**
+ * One page's lines, each source row enlarged `faktor` times both ways, repeated lines grouped. Of a page
+ * drawn here only the part that may hold ink is read; any other page is read whole.
+ */
 export function _kodujStranku(
   out: Zapisovac,
   stranka: Uint8Array,
@@ -256,43 +420,66 @@ export function _kodujStranku(
   faktor: number,
   bpp: 1 | 3,
 ): void {
-  const radek = new Uint8Array(W * faktor);
-  // Rows compared a word at a time where they start on word boundaries.
+  const { hore, dole, vlevo, vpravo } = inkoustStran.get(stranka) ?? {
+    hore: 0,
+    dole: H,
+    vlevo: 0,
+    vpravo: W,
+  };
   const slova =
-    W % 4 === 0 && stranka.byteOffset % 4 === 0
+    stranka.byteOffset % 4 === 0
       ? new Uint32Array(stranka.buffer, stranka.byteOffset, stranka.length >> 2)
       : null;
-  const zapisSkupinu = (zdroj: number, pocet: number) => {
-    const o = zdroj * W;
-    if (faktor === 1) radek.set(stranka.subarray(o, o + W));
-    else
-      for (let x = 0, i = 0; x < W; x++) {
-        const v = stranka[o + x]!;
-        for (let k = 0; k < faktor; k++) radek[i++] = v;
-      }
-    out.bajt(pocet - 1);
-    _kodujRadek(out, radek, bpp);
-  };
-  let zdroj = 0;
+  // The current group of equal source rows: its first row (-1 for a white one), the inked columns
+  // [prvni, posledni) of that row, and how many output lines it has gathered.
+  let zdroj = -1;
+  let prvni = 0;
+  let posledni = 0;
   let pocet = 0;
-  for (let y = 0; y < H; y++) {
-    let zbyva = faktor;
-    if (pocet > 0 && !stejneRadky(stranka, slova, zdroj, y, W)) {
-      zapisSkupinu(zdroj, pocet);
-      pocet = 0;
-    }
-    zdroj = y;
-    while (zbyva > 0) {
-      const k = Math.min(zbyva, 256 - pocet);
-      pocet += k;
-      zbyva -= k;
-      if (pocet === 256) {
-        zapisSkupinu(zdroj, pocet);
-        pocet = 0;
+  const zapis = () => {
+    let radek = -1;
+    let delka = 0;
+    for (; pocet > 0; pocet -= Math.min(256, pocet)) {
+      out.bajt(Math.min(256, pocet) - 1);
+      if (radek >= 0) {
+        // The same line again: its bytes copied.
+        const b = out.rezervuj(delka);
+        b.copyWithin(out.delka, radek, radek + delka);
+        out.delka += delka;
+        continue;
       }
+      radek = out.delka;
+      if (zdroj < 0) kodujZvetseny(out, stranka, 0, W, faktor, bpp, W, W);
+      else if (faktor === 1)
+        _kodujRadek(out, stranka.subarray(zdroj * W, zdroj * W + W), bpp, prvni, posledni);
+      else kodujZvetseny(out, stranka, zdroj * W, W, faktor, bpp, prvni, posledni);
+      delka = out.delka - radek;
     }
+  };
+  for (let y = 0; y < H; y++) {
+    let od = 0;
+    let po = 0;
+    if (y >= hore && y < dole) {
+      const o = y * W;
+      od = prvniNebily(stranka, slova, o + vlevo, o + vpravo) - o;
+      if (od < vpravo) po = posledniNebily(stranka, slova, o + od, o + vpravo) - o;
+    }
+    const stejny =
+      po === 0
+        ? zdroj < 0
+        : zdroj >= 0 &&
+          od === prvni &&
+          po === posledni &&
+          stejneUseky(stranka, slova, zdroj * W + od, y * W + od, po - od);
+    if (!stejny && pocet > 0) zapis();
+    if (!stejny || pocet === 0) {
+      zdroj = po === 0 ? -1 : y;
+      prvni = od;
+      posledni = po;
+    }
+    pocet += faktor;
   }
-  if (pocet > 0) zapisSkupinu(zdroj, pocet);
+  if (pocet > 0) zapis();
 }
 
 function ascii(out: Uint8Array, od: number, text: string): void {

@@ -1,6 +1,8 @@
 // Printing in the browser for browser tests: the raster receipt drawn by OffscreenCanvas with the font
 // asset, and logo preparation through createImageBitmap.
 import { WebKresleni, webDekoderObrazku } from '../../../src/platforma/web/kresleni';
+import * as vzorA4 from '../../../test/a4_rastr_vzor';
+import { pwgRastr, urfRastr, vykresliA4 } from '../../../src/tisk/a4_rastr';
 import { escPosObrazek, vykresliRadky } from '../../../src/tisk/esc_pos';
 import { _crc } from '../../../src/tisk/logo';
 import { ChybaLoga, pripravLogo } from '../../../src/tisk/priprava_loga';
@@ -143,4 +145,73 @@ export async function benchLogo(
     if (k >= 1) dekodovani.push(performance.now() - t);
   }
   return { logo: median(logo), dekodovani: median(dekodovani) };
+}
+
+/**
+ * Benchmark: A4 pages of the lines drawn and encoded as PWG at a printer resolution, against the bare PWG
+ * encoding of the same page bytes (copies, so nothing is known of where the ink is); and the same for the
+ * whole-page raster kept as the reference. Best of `opakovani` each.
+ */
+export async function benchA4(
+  popis: RadekPopis[],
+  dpi: number,
+  faktor: number,
+  opakovani: number,
+): Promise<{ cela: number; holy: number; predtim: number; holyPredtim: number; stejne: boolean }> {
+  const r = radky(popis);
+  let [cela, holy, predtim, holyPredtim] = [Infinity, Infinity, Infinity, Infinity];
+  let stejne = true;
+  for (let k = 0; k < opakovani + 1; k++) {
+    let t = performance.now();
+    const a = await vykresliA4(r, dpi / faktor, kresleni);
+    const doc = pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, false);
+    const t1 = performance.now() - t;
+    const kopie = a.stranky.map((s) => s.slice());
+    t = performance.now();
+    pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
+    const t2 = performance.now() - t;
+    t = performance.now();
+    const b = await vzorA4.vykresliA4(r, dpi / faktor, kresleni);
+    const stary = vzorA4.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, false);
+    const t3 = performance.now() - t;
+    t = performance.now();
+    vzorA4.pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
+    const t4 = performance.now() - t;
+    stejne &&= doc.length === stary.length && doc.every((x, i) => x === stary[i]);
+    // The first round warms the font and the code up.
+    if (k === 0) continue;
+    [cela, holy, predtim, holyPredtim] = [
+      Math.min(cela, t1),
+      Math.min(holy, t2),
+      Math.min(predtim, t3),
+      Math.min(holyPredtim, t4),
+    ];
+  }
+  return { cela, holy, predtim, holyPredtim, stejne };
+}
+
+/** Whether the A4 pages and the PWG and URF documents of the lines equal those of the whole-page raster. */
+export async function a4JakoCelaStrana(
+  popis: RadekPopis[],
+  r: number,
+  faktor: number,
+  barva: boolean,
+): Promise<{ stran: number; stranky: boolean; pwg: boolean; urf: boolean }> {
+  const rr = radky(popis);
+  const a = await vykresliA4(rr, r, kresleni);
+  const b = await vzorA4.vykresliA4(rr, r, kresleni);
+  const stejne = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((v, i) => v === y[i]);
+  const dpi = r * faktor;
+  return {
+    stran: a.stranky.length,
+    stranky: a.stranky.length === b.stranky.length && a.stranky.every((s, i) => stejne(s, b.stranky[i]!)),
+    pwg: stejne(
+      pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
+      vzorA4.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
+    ),
+    urf: stejne(
+      urfRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
+      vzorA4.urfRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
+    ),
+  };
 }

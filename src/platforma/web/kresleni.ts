@@ -33,6 +33,10 @@ class WebPlatno implements Platno {
     this.ctx.restore();
   }
 
+  vymaz() {
+    this.ctx.clearRect(0, 0, this.sirka, this.vyska);
+  }
+
   pismo(velikost: number, tloustka: 400 | 700) {
     this.velikost = velikost;
     this.ctx.font = `${tloustka} ${velikost}px ${RODINA}`;
@@ -71,8 +75,8 @@ class WebPlatno implements Platno {
     this.ctx.drawImage(pomocne, ...vyrez, ...cil);
   }
 
-  pixely() {
-    return this.ctx.getImageData(0, 0, this.sirka, this.vyska).data;
+  pixely(vyrez?: readonly [number, number, number, number]) {
+    return this.ctx.getImageData(...(vyrez ?? ([0, 0, this.sirka, this.vyska] as const))).data;
   }
 }
 
