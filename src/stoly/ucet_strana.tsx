@@ -68,49 +68,45 @@ export function DlazdiceMenu({
         border: kusu > 0 ? `2px solid ${k.success}` : `1px solid ${s.outlineVariant}`,
       }}
     >
-      {/* The badge sits beside the name, so a long name or a large text never runs under it. */}
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-        <Typography
+      <Typography
+        sx={{
+          fontWeight: 700,
+          fontSize: '0.9375rem',
+          lineHeight: 1.25,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          overflowWrap: 'break-word',
+        }}
+      >
+        {polozka.nazev}
+      </Typography>
+      {/* The badge sits on the tile's corner, outside the name's box, so the name keeps the tile's width. */}
+      {kusu > 0 && (
+        <Box
+          aria-hidden
           sx={{
-            flex: 1,
-            minWidth: 0,
+            position: 'absolute',
+            top: -11,
+            right: -11,
+            minWidth: 24,
+            height: 24,
+            px: 0.5,
+            boxSizing: 'border-box',
+            borderRadius: 12,
+            bgcolor: k.success,
+            color: '#fff',
+            fontSize: 13,
             fontWeight: 700,
-            fontSize: '0.9375rem',
-            lineHeight: 1.25,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {polozka.nazev}
-        </Typography>
-        {kusu > 0 && (
-          <Box
-            aria-hidden
-            sx={{
-              flex: 'none',
-              mt: '-2px',
-              mr: '-6px',
-              minWidth: 26,
-              height: 26,
-              px: 0.5,
-              boxSizing: 'border-box',
-              borderRadius: 13,
-              bgcolor: k.success,
-              color: '#fff',
-              fontSize: 14,
-              fontWeight: 700,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {kusu}
-          </Box>
-        )}
-      </Box>
+          {kusu}
+        </Box>
+      )}
       {/* The price line wraps at " · " rather than cut the rate off. */}
       <Typography sx={{ fontSize: '0.8125rem', lineHeight: 1.3, color: s.onSurfaceVariant, ...TABULKOVE }}>
         {platceDph ? `${cena} · ${sazbaText(polozka.sazba)}` : cena}
@@ -268,6 +264,9 @@ export function UcetStrana({ sluzba, ucet }: { sluzba: StolySluzba; ucet: Ucet }
         gridAutoRows: `minmax(${vyska}px, auto)`,
         alignContent: 'start',
         gap: '8px',
+        // Room for the pieces badge on the corner of a tile in the top row and the right column.
+        pt: '11px',
+        pr: '11px',
       }}
     >
       {polozky.map((p, i) => (
