@@ -454,8 +454,9 @@ export class CtecHttp {
           this.faze = 'vadna';
           return null;
         }
-        // Trailers are not read.
-        if (velikost === 0) return { status: this.status, telo: this.telo.vysledek() };
+        // Trailers are not read. The body is handed over where it was gathered, not copied once more.
+        if (velikost === 0)
+          return { status: this.status, telo: this.telo.rezervuj(0).subarray(0, this.telo.delka) };
         this.zbyva = velikost;
       }
     } finally {
