@@ -168,12 +168,19 @@ function vyplnDo(telo: Buffer, velikost: number): Buffer {
   return Buffer.concat(casti);
 }
 
-let posledni: { zdroj: Buffer; kusy: Buffer } | null = null;
+// The last big reply and its chunked form are kept, so that a timed request waits for the stand-in's
+// own work neither with a Content-Length nor chunked.
+let posledni: { zdroj: Buffer; velka: Buffer; kusy: Buffer | null } | null = null;
 
-// Every byte as a chunk of its own: "1" CR LF, the byte, CR LF; then the last chunk. The last one is kept,
-// so that a timed request does not wait for the stand-in's own work.
+function velka(telo: Buffer): Buffer {
+  if (!posledni?.zdroj.equals(telo))
+    posledni = { zdroj: telo, velka: vyplnDo(telo, VELKA_ODPOVED), kusy: null };
+  return posledni.velka;
+}
+
+// Every byte as a chunk of its own: "1" CR LF, the byte, CR LF; then the last chunk.
 function poBajtu(telo: Buffer): Buffer {
-  if (posledni?.zdroj.equals(telo)) return posledni.kusy;
+  if (posledni?.velka === telo && posledni.kusy) return posledni.kusy;
   const out = Buffer.alloc(telo.length * 6 + 5);
   let o = 0;
   for (let i = 0; i < telo.length; i++) {
@@ -186,7 +193,7 @@ function poBajtu(telo: Buffer): Buffer {
     out[o++] = 10;
   }
   out.write('0\r\n\r\n', o, 'latin1');
-  posledni = { zdroj: telo, kusy: out };
+  if (posledni?.velka === telo) posledni.kusy = out;
   return out;
 }
 
@@ -218,13 +225,13 @@ export async function spustIppServer(volby: VolbyIppServeru = {}): Promise<IppSe
       ? [{ tag: 0x21, name: 'job-id', value: pozadavky.length }]
       : (v.atributy ?? atributyPwg([300, 600]));
     if (porucha === 'velka' || porucha === 'poBajtu') {
-      const velka = vyplnDo(zakodujOdpoved(0, pozadavek.ipp.requestId, atributy), VELKA_ODPOVED);
+      const cela = velka(zakodujOdpoved(0, pozadavek.ipp.requestId, atributy));
       const hlava =
         porucha === 'velka'
-          ? hlavaOdpovedi(200, 'OK', ['Content-Type: application/ipp', `Content-Length: ${velka.length}`])
+          ? hlavaOdpovedi(200, 'OK', ['Content-Type: application/ipp', `Content-Length: ${cela.length}`])
           : hlavaOdpovedi(200, 'OK', ['Content-Type: application/ipp', 'Transfer-Encoding: chunked']);
       s.write(hlava);
-      s.end(porucha === 'velka' ? velka : poBajtu(velka));
+      s.end(porucha === 'velka' ? cela : poBajtu(cela));
       return;
     }
     let telo = zakodujOdpoved(status, pozadavek.ipp.requestId, atributy, zprava);

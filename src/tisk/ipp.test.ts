@@ -164,6 +164,56 @@ describe('reply parsing', () => {
     expect(rozeberHttp(bajty.subarray(0, prvni + 1))).toEqual(odpovedi[prvni]);
   });
 
+  // A chunked reply of every kind of chunk; the places where pieces are cut name what a cut falls into.
+  const kusy: [string, string][] = [
+    ...Array.from({ length: 3000 }, (_, i): [string, string] => ['1', String.fromCharCode(i % 256)]),
+    ['f', 'abcdefghijklmno'],
+    ['3', '1\r\n'],
+    ['A;' + 'x'.repeat(100), '0123456789'],
+    ...Array.from({ length: 2000 }, (_, i): [string, string] => ['1', i % 2 ? '1' : '\r']),
+    ['1388', 'y'.repeat(5000)],
+    ...Array.from({ length: 1000 }, (_, i): [string, string] => [
+      (1 + (i % 15)).toString(16),
+      'z'.repeat(1 + (i % 15)),
+    ]),
+  ];
+  const hlavaKusu = 'HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n';
+  const mista: Record<string, number> = {};
+  let kusove = hlavaKusu;
+  for (const [velikost, data] of kusy) {
+    if (velikost.length > 4) mista['a long size line'] = kusove.length + 5;
+    if (velikost === '1388') mista['a large chunk'] = kusove.length + 2000;
+    kusove += `${velikost}\r\n${data}\r\n`;
+  }
+  mista['the last chunk'] = kusove.length + 1;
+  kusove += '0\r\n\r\n' + 'trailing'.repeat(1000);
+  const teloKusu = kusy.map(([, d]) => d).join('');
+  it.each(Object.entries(mista))(
+    'a chunked reply in large pieces, one cut into %s, reads as when it comes whole',
+    (_, misto) => {
+      const bajty = b(kusove);
+      const rezy = [hlavaKusu.length + 3, misto];
+      for (let i = misto + 4100; i < bajty.length; i += 4100 + (i % 7)) rezy.push(i);
+      rezy.push(bajty.length);
+      const ctec = new CtecHttp();
+      let od = 0;
+      let vysledek = null;
+      for (const rez of rezy) {
+        vysledek = ctec.pridej(bajty.subarray(od, rez));
+        od = rez;
+        // What is held is what is held when the bytes so far come at once: the cap is met as before.
+        const naraz = new CtecHttp();
+        expect([naraz.pridej(bajty.subarray(0, rez)) !== null, naraz.drzeno]).toEqual([
+          vysledek !== null,
+          ctec.drzeno,
+        ]);
+        if (vysledek) break;
+      }
+      expect(od).toBeGreaterThan(mista['the last chunk']!);
+      expect(vysledek).toEqual({ status: 200, telo: b(teloKusu) });
+    },
+  );
+
   it('IPP replies: values by tag, additional values, short and broken replies', () => {
     const p = _pozadavek(0, 'x');
     p.hodnota(0x21, 'job-id', Uint8Array.from([0xff, 0xff, 0xff, 0xfe]));

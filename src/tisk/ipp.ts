@@ -225,21 +225,39 @@ function velikostKusu(b: Uint8Array, od: number, konec: number): number | null {
  * Chunks of one to fifteen bytes taken whole from `od` on: one digit, CR LF, the data and the two bytes
  * after it. Their data goes into `cil` (the body's buffer) at `telo.delka`; the offset after them.
  */
-function drobneKusy(b: Uint8Array, od: number, konec: number, cil: Uint8Array, telo: Zapisovac): number {
+function drobneKusy(
+  b: Uint8Array,
+  dv: DataView,
+  od: number,
+  konec: number,
+  cil: Uint8Array,
+  telo: Zapisovac,
+): number {
   let t = telo.delka;
-  while (od + 5 < konec && b[od + 1] === CR && b[od + 2] === LF) {
+  for (;;) {
+    // One-byte chunks, the cheapest for a peer to send and the dearest to read: "1" CR LF and the
+    // byte in one read of four.
+    while (od + 6 <= konec) {
+      const v = dv.getUint32(od);
+      if ((v & 0xffffff00) !== 0x310d0a00) break;
+      cil[t++] = v & 0xff;
+      od += 6;
+    }
+    if (od + 5 >= konec || b[od + 1] !== CR || b[od + 2] !== LF) break;
     const d = hexCifra(b[od]!);
     if (d <= 0 || od + 5 + d > konec) break;
-    if (d === 1) cil[t++] = b[od + 3]!;
-    else {
-      cil.set(b.subarray(od + 3, od + 3 + d), t);
-      t += d;
-    }
+    cil.set(b.subarray(od + 3, od + 3 + d), t);
+    t += d;
     od += 5 + d;
   }
   telo.delka = t;
   return od;
 }
+
+/** Pieces from this size on are read where they are, not copied first. */
+const PRIMO = 4096;
+/** The bytes of such a piece read on together with those held from before it. */
+const NAVAZANI = 64;
 
 type FazeCteni = 'hlava' | 'kusy' | 'delka' | 'dokonce' | 'vadna';
 
@@ -249,6 +267,7 @@ type FazeCteni = 'hlava' | 'kusy' | 'delka' | 'dokonce' | 'vadna';
  */
 export class CtecHttp {
   private vstup = new Uint8Array(4096);
+  private vstupDv = new DataView(this.vstup.buffer);
   /** The first byte not yet used, and the end of what has arrived. */
   private od = 0;
   private do = 0;
@@ -271,6 +290,7 @@ export class CtecHttp {
   /** Takes the next bytes; the reply once it is complete, else null. */
   pridej(kus: Uint8Array): OdpovedHttp | null {
     if (this.hotova) return this.hotova;
+    if (this.faze === 'kusy' && kus.length >= PRIMO) return (this.hotova = this._kusyZKusu(kus));
     this._uloz(kus);
     return (this.hotova = this._cti());
   }
@@ -295,6 +315,7 @@ export class CtecHttp {
         const novy = new Uint8Array(k);
         novy.set(this.vstup.subarray(0, this.do));
         this.vstup = novy;
+        this.vstupDv = new DataView(novy.buffer);
       }
     }
     this.vstup.set(kus, this.do);
@@ -351,15 +372,43 @@ export class CtecHttp {
         case 'vadna':
           return null;
         case 'kusy':
-          return this._kusy();
+          return this._kusy(this.vstup, this.vstupDv, this.do);
       }
     }
   }
 
-  // The chunked body, in one tight loop: a reply of one-byte chunks is the costly case.
-  private _kusy(): OdpovedHttp | null {
-    const b = this.vstup;
-    const konec = this.do;
+  /**
+   * The chunked body read straight from a large piece: its data goes from the piece to the body, and only
+   * what is left unused at its end is kept. Bytes held from before are first read on with the piece's
+   * first few bytes.
+   */
+  private _kusyZKusu(kus: Uint8Array): OdpovedHttp | null {
+    let od = 0;
+    if (this.do > this.od) {
+      const m = Math.min(kus.length, NAVAZANI);
+      this._uloz(kus.subarray(0, m));
+      const zacatek = this.do - m;
+      const r = this._kusy(this.vstup, this.vstupDv, this.do);
+      // A line longer than that, the end of the body or a broken one: the rest goes the usual way.
+      if (r || this.faze !== 'kusy' || this.od < zacatek) {
+        this._uloz(kus.subarray(m));
+        return r ?? this._cti();
+      }
+      od = this.od - zacatek;
+      this.hledano -= zacatek;
+    } else this.hledano = 0;
+    this.od = od;
+    const r = this._kusy(kus, new DataView(kus.buffer, kus.byteOffset, kus.byteLength), kus.length);
+    od = this.od;
+    this.hledano = Math.max(0, this.hledano - od);
+    this.od = this.do = 0;
+    this._uloz(kus.subarray(od));
+    return r;
+  }
+
+  // The chunked body of b from `od` to konec, in one tight loop: a reply of one-byte chunks is the costly
+  // case. `od` and `hledano` count in b.
+  private _kusy(b: Uint8Array, dv: DataView, konec: number): OdpovedHttp | null {
     let od = this.od;
     try {
       for (;;) {
@@ -381,7 +430,7 @@ export class CtecHttp {
         }
         // Small chunks whole, without the general road: one digit, CR LF, the data, two bytes.
         // They never hold more data than the bytes that arrived, so room for those is made once.
-        od = drobneKusy(b, od, konec, this.telo.rezervuj(konec - od), this.telo);
+        od = drobneKusy(b, dv, od, konec, this.telo.rezervuj(konec - od), this.telo);
         // The size line, its digits read on the way to its CR LF; any other line goes the slow road.
         let i = Math.max(this.hledano, od);
         let n = 0;
@@ -405,8 +454,9 @@ export class CtecHttp {
           this.faze = 'vadna';
           return null;
         }
-        // Trailers are not read.
-        if (velikost === 0) return { status: this.status, telo: this.telo.vysledek() };
+        // Trailers are not read. The body is handed over where it was gathered, not copied once more.
+        if (velikost === 0)
+          return { status: this.status, telo: this.telo.rezervuj(0).subarray(0, this.telo.delka) };
         this.zbyva = velikost;
       }
     } finally {

@@ -32,7 +32,9 @@ class NodeSpojeni implements SpojeniTcp {
 
   constructor(private readonly s: Socket) {
     s.on('data', (d: Buffer) => {
-      this.prijate.push(new Uint8Array(d));
+      // A read of its own memory is taken as it is; a piece of a shared pool is copied out of it.
+      const vlastni = d.byteOffset === 0 && d.buffer.byteLength === d.length;
+      this.prijate.push(vlastni ? new Uint8Array(d.buffer, 0, d.length) : new Uint8Array(d));
       this.probud();
     });
     s.on('end', () => {
