@@ -175,7 +175,7 @@ describe('upload runs', () => {
     ['nothing else written', async () => {}, 101, undefined],
     [
       'a sale changed by another connection',
-      async (s) => sql(s.cesta, "UPDATE trzby SET poznamka = 'jinak' WHERE poradi = 120"),
+      async (s) => void sql(s.cesta, "UPDATE trzby SET poznamka = 'jinak' WHERE poradi = 120"),
       101,
       'jinak',
     ],
