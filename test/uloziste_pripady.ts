@@ -617,7 +617,7 @@ export const pripadyUloziste: PripadUloziste[] = [
     },
   },
   {
-    nazev: 'central upload: due sales lowest first from a time, marks in one transaction',
+    nazev: 'central upload: due sales lowest first from a time, marks in one transaction, counted',
     async beh(k) {
       const u = await otevri(k);
       for (let n = 1; n <= 6; n++) {
@@ -625,16 +625,22 @@ export const pripadyUloziste: PripadUloziste[] = [
           trzba(n, `2027-02-0${n}T10:00:00.000`, { stav: n === 4 ? StavTrzby.ceka : StavTrzby.odeslano }),
         );
       }
-      await u.oznacCentralu(
+      const pred = await u.znackaZmen();
+      const zmeneno = await u.oznacCentralu(
         new Map([
           [3, 'odeslano'],
           [4, 'odeslano'],
           [5, '-'],
           [2, 'odeslano'],
+          [9, 'odeslano'],
         ]),
       );
+      const po = await u.znackaZmen();
+      rovno([zmeneno, po.zmeny - pred.zmeny, po.verze], [4, 4, pred.verze], 'změněno');
       rovno(radky(await u.nactiProCentralu(d('2027-02-02T10:00:00.000'), 100)), [4, 5, 6], 'k odeslání');
       rovno(radky(await u.nactiProCentralu(d('2027-02-02T10:00:00.001'), 2)), [4, 5], 'limit');
+      rovno(radky(await u.nactiProCentralu(d('2027-02-02T10:00:00.000'), 100, 4)), [5, 6], 'po čísle');
+      rovno(await u.cislaProCentralu(d('2027-02-02T10:00:00.001'), 2), [4, 5], 'jen čísla');
       rovno((await u.nactiRozsah(4, 5))[0].centralaStav, '-', 'značka');
     },
   },

@@ -169,6 +169,50 @@ describe('upload runs', () => {
     expect(s.c.nevyrizeno).toBe(zbyva.split(',').length);
   });
 
+  // The next batch is read and sealed while one travels; whatever is written meanwhile, the next request
+  // is the one a read after the marks gives.
+  test.each<[string, (s: Sada) => Promise<void>, number, string | undefined]>([
+    ['nothing else written', async () => {}, 101, undefined],
+    [
+      'a sale changed by another connection',
+      async (s) => void sql(s.cesta, "UPDATE trzby SET poznamka = 'jinak' WHERE poradi = 120"),
+      101,
+      'jinak',
+    ],
+    [
+      'a sale changed over the same connection',
+      async (s) => {
+        await s.uloziste.databaze.proved("UPDATE trzby SET poznamka = 'jinak' WHERE poradi = 120");
+      },
+      101,
+      'jinak',
+    ],
+    [
+      'a sale of the batch refused',
+      async () => {
+        let prvni = true;
+        server.prijmout = (c) => c.filter((x) => !prvni || x !== 7 || (prvni = false));
+      },
+      7,
+      undefined,
+    ],
+  ])('while a batch travels, %s', async (_, mezitim, zacatek, poznamka) => {
+    const s = await sada();
+    await prodej(s);
+    namnoz(s, 150);
+    zapnout(s);
+    server.priPrijeti = async () => {
+      server.priPrijeti = null;
+      // the register reads ahead meanwhile
+      await new Promise((ok) => setTimeout(ok, 100));
+      await mezitim(s);
+    };
+    await s.c._odeslatVse();
+    expect([pocetDavek(), cislaDavky(1)[0], cislaDavky(1).at(-1)]).toEqual([2, zacatek, 150]);
+    expect(server.prijate[1].trzby.get(120)?.pozn).toBe(poznamka);
+    expect([due(s), s.c.nevyrizeno]).toEqual(['0', 0]);
+  });
+
   test('a state change while the batch travels brings another run in the same call', async () => {
     const s = await sada();
     const t = await prodej(s);

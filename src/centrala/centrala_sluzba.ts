@@ -57,6 +57,26 @@ const utf8 = new TextEncoder();
 
 type Json = Record<string, unknown>;
 
+/** What was built of a batch before its turn: the sale texts and their sealed values, in its order. */
+interface Predem {
+  texty: Uint8Array[] | undefined;
+  pecete: string[] | undefined;
+  klic: Uint8Array | null;
+}
+
+/** A batch ready to send; one read ahead carries what its use must find unchanged. */
+interface Pripravena extends Predem {
+  davka: Trzba[];
+  stavy: Map<number, string>;
+  bezPolohy: Set<number>;
+  /** The store's mark before the read ahead; none for a batch read in turn. */
+  znacka: { zmeny: number; verze: number } | null;
+  /** Rows the run itself has changed since that mark. */
+  vlastni: number;
+  nastaveni: number;
+  certifikat: unknown;
+}
+
 export interface MoznostiCentraly {
   geolokace: Geolokace;
   trezor: Trezor;
@@ -69,6 +89,12 @@ export interface MoznostiCentraly {
   nahoda?: Nahoda;
   log?: (text: string) => void;
 }
+
+/** Lets the events waiting (the request's connection and writes, its reply) be handled first. */
+const jinaUdalost = () =>
+  new Promise<void>((hotovo) =>
+    typeof setImmediate === 'function' ? setImmediate(hotovo) : setTimeout(hotovo, 0),
+  );
 
 const systemovaNahoda: Nahoda = { bajty: (n) => crypto.getRandomValues(new Uint8Array(n)) };
 
@@ -274,16 +300,24 @@ export class CentralaSluzba extends ChangeNotifier {
     if (!this.aktivni) return;
     this.bezi = true;
     this.notifyListeners();
+    let dalsi: Promise<Pripravena | null> | null = null;
     try {
       const uloziste = this.evidence.uloziste;
       for (let i = 0; i < NEJVIC_DAVEK; i++) {
-        const davka = (await uloziste.nactiProCentralu(this._od, DAVKA)).map(
-          (t) => this._zive(t.poradi) ?? t,
-        );
-        const stavy = new Map(davka.map((t) => [t.poradi, t.stav as string]));
-        const bezPolohy = new Set(davka.filter((t) => t.lat === undefined).map((t) => t.poradi));
+        const predem = dalsi === null ? null : await dalsi;
+        dalsi = null;
+        const pripravena =
+          predem !== null && (await this._platna(predem))
+            ? predem
+            : this._pripravDavku(await uloziste.nactiProCentralu(this._od, DAVKA));
+        const { davka, stavy, bezPolohy } = pripravena;
         const uklid = this.evidence.pocitadloUklidu;
-        const prijato = await this._posli(davka);
+        const posledni = i + 1 === NEJVIC_DAVEK || davka.length < DAVKA;
+        // While the batch travels, the next one is read, built and sealed; it is used only when nothing
+        // but this batch's marks has been written meanwhile, else it is dropped unsent and read anew.
+        const prijato = await this._posli(davka, pripravena, () => {
+          if (!posledni) dalsi = this._predem(davka[davka.length - 1].poradi).catch(() => null);
+        });
         if (this.evidence.pocitadloUklidu !== uklid) {
           this._znovu = true;
           break;
@@ -293,7 +327,11 @@ export class CentralaSluzba extends ChangeNotifier {
           if (!prijato.has(t.poradi)) continue;
           znacky.set(t.poradi, bezPolohy.has(t.poradi) && t.lat !== undefined ? '-' : stavy.get(t.poradi)!);
         }
-        if (znacky.size > 0) await uloziste.oznacCentralu(znacky);
+        if (znacky.size > 0) {
+          const zmeneno = await uloziste.oznacCentralu(znacky);
+          const d = dalsi as Promise<Pripravena | null> | null;
+          if (d !== null) dalsi = d.then((p) => p && { ...p, vlastni: p.vlastni + zmeneno });
+        }
         for (const t of davka) {
           const z = znacky.get(t.poradi);
           if (z === undefined) continue;
@@ -312,13 +350,66 @@ export class CentralaSluzba extends ChangeNotifier {
         this._log('Centrála: ' + String(e));
       }
     } finally {
+      // A batch read ahead and not used is waited for, so that the run leaves nothing behind.
+      if (dalsi !== null) await dalsi;
       this.bezi = false;
       this.notifyListeners();
     }
   }
 
+  /** A batch as read: the live sales where they are live, their states and those without a position. */
+  private _pripravDavku(trzby: Trzba[]): Pripravena {
+    const davka = trzby.map((t) => this._zive(t.poradi) ?? t);
+    return {
+      davka,
+      stavy: new Map(davka.map((t) => [t.poradi, t.stav as string])),
+      bezPolohy: new Set(davka.filter((t) => t.lat === undefined).map((t) => t.poradi)),
+      texty: undefined,
+      pecete: undefined,
+      znacka: null,
+      vlastni: 0,
+      klic: this._klic,
+      nastaveni: this.nastaveni.verze,
+      certifikat: this.spravaCertifikatu.nacteny,
+    };
+  }
+
+  /** The next batch (sales numbered above `po`) read and built ahead, with the store's mark before it. */
+  private async _predem(po: number): Promise<Pripravena | null> {
+    const uloziste = this.evidence.uloziste;
+    await jinaUdalost();
+    const znacka = await uloziste.znackaZmen();
+    const trzby = await uloziste.nactiProCentralu(this._od, DAVKA, po);
+    if (trzby.length === 0) return null;
+    const p = this._pripravDavku(trzby);
+    const klic = p.klic;
+    await jinaUdalost();
+    const texty = p.davka.map((t) => this._textTrzby(t));
+    if (!klic) return { ...p, znacka, texty };
+    await jinaUdalost();
+    const zarizeni = zajistiZarizeniId(this.nastaveni, this._nahoda);
+    const pecete = await Promise.all(
+      p.davka.map((t, i) =>
+        zasifrujTextCentrala(texty[i], adCentraly.trzba(zarizeni, t.poradi), klic, this._nahoda),
+      ),
+    );
+    return { ...p, znacka, texty, pecete };
+  }
+
+  /** A batch read ahead is the one a read now would give, built as it would be built now. */
+  private async _platna(p: Pripravena): Promise<boolean> {
+    if (p.znacka === null) return false;
+    if (p.klic !== this._klic || p.nastaveni !== this.nastaveni.verze) return false;
+    if (p.certifikat !== this.spravaCertifikatu.nacteny) return false;
+    const uloziste = this.evidence.uloziste;
+    const z = await uloziste.znackaZmen();
+    if (z.verze !== p.znacka.verze || z.zmeny !== p.znacka.zmeny + p.vlastni) return false;
+    const cisla = await uloziste.cislaProCentralu(this._od, DAVKA);
+    return cisla.length === p.davka.length && cisla.every((c, i) => c === p.davka[i].poradi);
+  }
+
   /** One signed request with the batch; the numbers the server accepted. */
-  async _posli(davka: Trzba[]): Promise<Set<number>> {
+  async _posli(davka: Trzba[], predem?: Predem, priCeste?: () => void): Promise<Set<number>> {
     const c = this.spravaCertifikatu.nacteny;
     const klic = this._klic;
     if (!c || !klic) throw new ChybaCentraly(ZPRAVY_CENTRALY.neprijala(0));
@@ -337,16 +428,20 @@ export class CentralaSluzba extends ChangeNotifier {
     const vnitrni: Json = { cv: n.centralaCenik ? n.centralaCenikVerze : 0 };
     if (cenik !== null) vnitrni.cm = cenik;
     // All the batch's seals at once, in the batch's order; each draws its nonce before the next starts.
+    // Values sealed ahead follow the last request's draws; with a price list first they are sealed anew.
+    const pecete = cenik === null && predem?.klic === klic ? predem.pecete : undefined;
     vnitrni.trzby = await Promise.all(
-      davka.map(async (t): Promise<Json> => ({
+      davka.map(async (t, i): Promise<Json> => ({
         poradi: t.poradi,
         den: this._den(t.cas),
-        s: await zasifrujTextCentrala(
-          this._textTrzby(t),
-          adCentraly.trzba(zarizeni, t.poradi),
-          klic,
-          this._nahoda,
-        ),
+        s:
+          pecete?.[i] ??
+          (await zasifrujTextCentrala(
+            predem?.texty?.[i] ?? this._textTrzby(t),
+            adCentraly.trzba(zarizeni, t.poradi),
+            klic,
+            this._nahoda,
+          )),
       })),
     );
     const telefon = {
@@ -373,7 +468,9 @@ export class CentralaSluzba extends ChangeNotifier {
       cekajici: this.evidence.cekajici.length,
       data,
     };
-    const [status, telo] = await this._odeslat(this.adresa, JSON.stringify(pozadavek));
+    const odpoved = this._odeslat(this.adresa, JSON.stringify(pozadavek));
+    priCeste?.();
+    const [status, telo] = await odpoved;
     let v: unknown;
     try {
       v = JSON.parse(telo);

@@ -63,11 +63,19 @@ export class SqliteUloziste {
     return trzby.nactiRozsah(this.databaze, od, do_);
   }
 
-  async nactiProCentralu(od: Date, limit: number): Promise<Trzba[]> {
-    return trzby.nactiProCentralu(this.databaze, od, limit);
+  async nactiProCentralu(od: Date, limit: number, po?: number): Promise<Trzba[]> {
+    return trzby.nactiProCentralu(this.databaze, od, limit, po);
   }
 
-  async oznacCentralu(znacky: ReadonlyMap<number, string>): Promise<void> {
+  async cislaProCentralu(od: Date, limit: number): Promise<number[]> {
+    return trzby.cislaProCentralu(this.databaze, od, limit);
+  }
+
+  async znackaZmen(): Promise<{ zmeny: number; verze: number }> {
+    return trzby.znackaZmen(this.databaze);
+  }
+
+  async oznacCentralu(znacky: ReadonlyMap<number, string>): Promise<number> {
     return trzby.oznacCentralu(this.databaze, znacky);
   }
 

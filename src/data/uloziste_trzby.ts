@@ -513,22 +513,46 @@ export function nactiRozsah(db: Databaze, od: number, do_?: number): Promise<Trz
     : vyber(db, 'poradi > ? AND poradi <= ?', [od, do_], 'DESC');
 }
 
-export function nactiProCentralu(db: Databaze, od: Date, limit: number): Promise<Trzba[]> {
-  return vyber(
-    db,
-    'cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)',
-    [casText(od), limit],
-    'ASC',
-    true,
-  );
+/** A condition on `trzby` for sales in the upload window whose state the dashboard does not hold. */
+const K_ODESLANI_CENTRALE = 'cas >= ? AND (centrala_stav IS NULL OR centrala_stav != stav)';
+
+/** The first `limit` sales due to the dashboard, optionally only those numbered above `po`. */
+export function nactiProCentralu(db: Databaze, od: Date, limit: number, po?: number): Promise<Trzba[]> {
+  return po === undefined
+    ? vyber(db, K_ODESLANI_CENTRALE, [casText(od), limit], 'ASC', true)
+    : vyber(db, `poradi > ? AND ${K_ODESLANI_CENTRALE}`, [po, casText(od), limit], 'ASC', true);
 }
 
-export function oznacCentralu(db: Databaze, znacky: ReadonlyMap<number, string>): Promise<void> {
+/** Only the numbers of `nactiProCentralu`'s sales, in the same order. */
+export async function cislaProCentralu(db: Databaze, od: Date, limit: number): Promise<number[]> {
+  const radky = await db.dotaz(
+    `SELECT poradi FROM trzby WHERE ${K_ODESLANI_CENTRALE} ORDER BY poradi ASC LIMIT ?`,
+    [casText(od), limit],
+  );
+  return radky.map((r) => cislo(r, 'poradi'));
+}
+
+/**
+ * A mark of the stored data: the rows this connection has changed so far and the version others'
+ * commits move. Equal marks a known number of own changes apart mean nothing else was written.
+ */
+export async function znackaZmen(db: Databaze): Promise<{ zmeny: number; verze: number }> {
+  const [r] = await db.dotaz(
+    'SELECT total_changes() AS zmeny, (SELECT data_version FROM pragma_data_version) AS verze',
+  );
+  return { zmeny: cislo(r, 'zmeny'), verze: cislo(r, 'verze') };
+}
+
+/** Stores the dashboard's marks; the number of rows changed. */
+export function oznacCentralu(db: Databaze, znacky: ReadonlyMap<number, string>): Promise<number> {
   const seznam = [...znacky];
   return db.transakce(async (tx) => {
+    let zmeneno = 0;
     for (const [poradi, znacka] of seznam) {
-      await tx.proved('UPDATE trzby SET centrala_stav = ? WHERE poradi = ?', [znacka, poradi]);
+      zmeneno += (await tx.proved('UPDATE trzby SET centrala_stav = ? WHERE poradi = ?', [znacka, poradi]))
+        .zmeneno;
     }
+    return zmeneno;
   });
 }
 
