@@ -7,7 +7,16 @@ import * as vzor from '../../test/a4_rastr_vzor';
 import { nastaveniObchodu, pripadyUctenek } from '../../test/uctenky_pripady';
 import { Platba, Polozka, Trzba } from '../data/zaznamy';
 import { NodeKresleni } from '../platforma/node/kresleni';
-import { Zapisovac, _kodujRadek, _kodujStranku, pwgRastr, rozmeryA4, urfRastr, vykresliA4 } from './a4_rastr';
+import {
+  Zapisovac,
+  _kodujRadek,
+  _kodujStranku,
+  pwgRastr,
+  rozmeryA4,
+  urfRastr,
+  vykresliA4,
+  vykresliInkoustA4,
+} from './a4_rastr';
 import { Logo } from './logo';
 import { RadekTisku, Zarovnani } from './radek_tisku';
 import { uctenka } from './uctenka';
@@ -271,6 +280,11 @@ describe('documents equal to those of the whole-page raster', () => {
         ),
       );
       expect(Buffer.from(koduj(a.stranky, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
+        true,
+      );
+      // Pages kept as their inked rectangles, as the print sends them, encode to the same bytes.
+      const k = await vykresliInkoustA4(vstup, r, kresleni);
+      expect(Buffer.from(koduj(k.strany, k.sirka, k.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
         true,
       );
       // Pages the raster did not draw are read whole, to the same bytes.
