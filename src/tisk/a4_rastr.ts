@@ -120,9 +120,7 @@ export async function vykresliInkoustA4(
   }
 
   const vysledek: StranaA4[] = [];
-  // One canvas of a band's rows for every page: drawn, read, cleared and drawn again.
-  const pas = { platno: null as Platno | null, kresleni };
-  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, pas));
+  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, kresleni));
   return { sirka: W, vyska: H, strany: vysledek };
 }
 
@@ -150,6 +148,18 @@ const inkoustStran = new WeakMap<Uint8Array, Inkoust>();
 // Rows drawn at once: a band's canvas and pixels stay small enough to be cheap to touch.
 const PAS = 256;
 
+// One canvas of a band's rows for every page and print, as wide as the widest inked part yet: drawn, read,
+// cleared and drawn again. Fresh canvas memory costs more to touch than the drawing on it.
+const platnaPasu = new WeakMap<Kresleni, Platno>();
+
+async function platnoPasu(kresleni: Kresleni, sirka: number): Promise<Platno> {
+  const p = platnaPasu.get(kresleni);
+  if (p && p.sirka >= sirka) return p;
+  const nove = await kresleni.platno(Math.max(sirka, p?.sirka ?? 0), PAS);
+  platnaPasu.set(kresleni, nove);
+  return nove;
+}
+
 async function _vykresliStranku(
   mista: readonly Misto[],
   W: number,
@@ -157,7 +167,7 @@ async function _vykresliStranku(
   M: number,
   S: number,
   f: number,
-  pas: { platno: Platno | null; kresleni: Kresleni },
+  kresleni: Kresleni,
 ): Promise<StranaA4> {
   const rozvrh = W - 2 * M;
   // Where each line is drawn, and where it may leave ink: a line step more above and below, an em to
@@ -166,9 +176,9 @@ async function _vykresliStranku(
   const t: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
   let metriky = { stoupani: 0, klesani: 0 };
+  const mereni = mista.some((m) => !m.logo && m.radek.text !== '') ? await platnoPasu(kresleni, 1) : null;
   for (const { radek, y } of mista) {
-    if (radek.logo || radek.text === '') continue;
-    const mereni = (pas.platno ??= await pas.kresleni.platno(W, PAS));
+    if (!mereni || radek.logo || radek.text === '') continue;
     const v = radek.tucne ? 700 : 400;
     if (v !== vaha) {
       mereni.pismo(f, v);
@@ -208,11 +218,12 @@ async function _vykresliStranku(
   const R = r.vpravo - r.vlevo;
   const body = new Uint8Array(R * (r.dole - r.hore)).fill(255);
   const sirka = t.vpravo - t.vlevo;
-  // Band by band: the lines that reach into the band drawn on a canvas of its rows, in page order and
-  // shifted by whole rows, so each dot comes out as on a canvas of the whole page.
-  for (let b0 = t.hore; b0 < t.dole; b0 += PAS) {
+  const platno = sirka > 0 ? await platnoPasu(kresleni, sirka) : null;
+  // Band by band: the lines that reach into the band drawn on a canvas of its rows and the inked columns,
+  // in page order and shifted by whole dots, so each dot comes out as on a canvas of the whole page. A band
+  // is drawn and read without a pause and sets its own font, so a print beside this one cannot disturb it.
+  for (let b0 = t.hore; platno && b0 < t.dole; b0 += PAS) {
     const b1 = Math.min(t.dole, b0 + PAS);
-    const platno = pas.platno!;
     platno.vymaz();
     let vahaPasu: 400 | 700 | 0 = 0;
     for (const x of texty) {
@@ -222,9 +233,9 @@ async function _vykresliStranku(
         platno.pismo(f, v);
         vahaPasu = v;
       }
-      platno.text(x.radek.text, x.x, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
+      platno.text(x.radek.text, x.x - t.vlevo, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
     }
-    const px = platno.pixely([t.vlevo, 0, sirka, b1 - b0]);
+    const px = platno.pixely([0, 0, sirka, b1 - b0]);
     const zacatek = (b0 - r.hore) * R + t.vlevo - r.vlevo;
     if (MALY_KONEC && px.byteOffset % 4 === 0) {
       // Whole pixels at once: the alpha is the top byte of each little-endian word.
