@@ -238,10 +238,14 @@ async function _vykresliStranku(
     const px = platno.pixely([0, 0, sirka, b1 - b0]);
     const zacatek = (b0 - r.hore) * R + t.vlevo - r.vlevo;
     if (MALY_KONEC && px.byteOffset % 4 === 0) {
-      // Whole pixels at once: the alpha is the top byte of each little-endian word.
+      // Whole pixels at once: the alpha is the top byte of each little-endian word. The body is white
+      // already, so the clear pixels, most of them, are left as they are.
       const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (b1 - b0));
       for (let yy = b0, i = 0, z = zacatek; yy < b1; yy++, z += R)
-        for (let o = z, k = o + sirka; o < k; o++, i++) body[o] = 255 - (slova[i]! >>> 24);
+        for (let o = z, k = o + sirka; o < k; o++, i++) {
+          const w = slova[i]!;
+          if (w !== 0) body[o] = 255 - (w >>> 24);
+        }
     } else
       for (let yy = b0, j = 3, z = zacatek; yy < b1; yy++, z += R)
         for (let o = z, k = o + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
