@@ -148,6 +148,9 @@ const inkoustStran = new WeakMap<Uint8Array, Inkoust>();
 // Rows drawn at once: a band's canvas and pixels stay small enough to be cheap to touch.
 const PAS = 256;
 
+// Bytes of pixels read back at once.
+const KUS = 256 * 1024;
+
 // One canvas of a band's rows for every page and print, as wide as the widest inked part yet: drawn, read,
 // cleared and drawn again. Fresh canvas memory costs more to touch than the drawing on it.
 const platnaPasu = new WeakMap<Kresleni, Platno>();
@@ -235,20 +238,26 @@ async function _vykresliStranku(
       }
       platno.text(x.radek.text, x.x - t.vlevo, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
     }
-    const px = platno.pixely([0, 0, sirka, b1 - b0]);
-    const zacatek = (b0 - r.hore) * R + t.vlevo - r.vlevo;
-    if (MALY_KONEC && px.byteOffset % 4 === 0) {
-      // Whole pixels at once: the alpha is the top byte of each little-endian word. The body is white
-      // already, so the clear pixels, most of them, are left as they are.
-      const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (b1 - b0));
-      for (let yy = b0, i = 0, z = zacatek; yy < b1; yy++, z += R)
-        for (let o = z, k = o + sirka; o < k; o++, i++) {
-          const w = slova[i]!;
-          if (w !== 0) body[o] = 255 - (w >>> 24);
-        }
-    } else
-      for (let yy = b0, j = 3, z = zacatek; yy < b1; yy++, z += R)
-        for (let o = z, k = o + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
+    // Read in pieces of at most `KUS` bytes: larger pixel buffers are mapped and unmapped afresh each
+    // time, which costs many times the copy.
+    const kus = Math.max(1, Math.floor(KUS / (4 * sirka)));
+    for (let c0 = b0; c0 < b1; c0 += kus) {
+      const c1 = Math.min(b1, c0 + kus);
+      const px = platno.pixely([0, c0 - b0, sirka, c1 - c0]);
+      const zacatek = (c0 - r.hore) * R + t.vlevo - r.vlevo;
+      if (MALY_KONEC && px.byteOffset % 4 === 0) {
+        // Whole pixels at once: the alpha is the top byte of each little-endian word. The body is white
+        // already, so the clear pixels, most of them, are left as they are.
+        const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (c1 - c0));
+        for (let yy = c0, i = 0, z = zacatek; yy < c1; yy++, z += R)
+          for (let o = z, k = o + sirka; o < k; o++, i++) {
+            const w = slova[i]!;
+            if (w !== 0) body[o] = 255 - (w >>> 24);
+          }
+      } else
+        for (let yy = c0, j = 3, z = zacatek; yy < c1; yy++, z += R)
+          for (let o = z, k = o + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
+    }
   }
   for (const l of loga)
     for (let ly = 0; ly < l.vyska; ly++) {
