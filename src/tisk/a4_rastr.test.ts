@@ -242,6 +242,13 @@ describe('documents equal to those of the whole-page raster', () => {
       RadekTisku.logo(sede(576, 40)),
       new RadekTisku('x'.repeat(120)),
     ],
+    'indented text, spaces only, pictographs and stacked accents': () => [
+      new RadekTisku('      odsazený text'),
+      new RadekTisku(' '.repeat(32)),
+      new RadekTisku('káva ☕ 😀 ⚡', { velky: true }),
+      new RadekTisku('A\u030a\u0301\u0302 e\u0301\u0323 ǺǼ', { tucne: true }),
+      new RadekTisku('y\u0328\u0327 gjpq'),
+    ],
     'an over-tall logo alone on its page': () => [
       new RadekTisku('začátek'),
       RadekTisku.logo(sede(300, 5000)),

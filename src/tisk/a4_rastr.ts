@@ -151,6 +151,9 @@ const PAS = 256;
 // Bytes of pixels read back at once.
 const KUS = 256 * 1024;
 
+// Dots round a text's measured ink box that its shaded edges may still reach.
+const OKRAJ = 3;
+
 // One canvas of a band's rows for every page and print, as wide as the widest inked part yet: drawn, read,
 // cleared and drawn again. Fresh canvas memory costs more to touch than the drawing on it.
 const platnaPasu = new WeakMap<Kresleni, Platno>();
@@ -173,9 +176,19 @@ async function _vykresliStranku(
   kresleni: Kresleni,
 ): Promise<StranaA4> {
   const rozvrh = W - 2 * M;
-  // Where each line is drawn, and where it may leave ink: a line step more above and below, an em to
-  // each side, never past the right margin.
-  const texty: { radek: RadekTisku; x: number; y: number; zakladna: number; od: number; po: number }[] = [];
+  // Where each line is drawn, and the rows [od, po) and columns [vlevo, vpravo) of its ink: the box the
+  // text engine measures round its glyphs, OKRAJ dots more on each side for the edges' shading, never past
+  // the right margin.
+  const texty: {
+    radek: RadekTisku;
+    x: number;
+    y: number;
+    zakladna: number;
+    od: number;
+    po: number;
+    vlevo: number;
+    vpravo: number;
+  }[] = [];
   const t: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
   let metriky = { stoupani: 0, klesani: 0 };
@@ -193,14 +206,18 @@ async function _vykresliStranku(
     if (radek.zarovnani === Zarovnani.stred) x = Math.max(M, M + (S - Math.min(rozvrh, sirkaTextu)) / 2);
     const meritko = radek.velky ? 2 : 1;
     const zakladna = y + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
-    const krok = Math.ceil(1.3 * f) * meritko;
-    const od = Math.max(0, Math.floor(y - krok));
-    const po = Math.min(H, Math.ceil(y + 2 * krok));
-    texty.push({ radek, x, y, zakladna, od, po });
+    const o = mereni.obrysTextu(radek.text);
+    const od = Math.max(0, Math.floor(zakladna - o.nad * meritko) - OKRAJ);
+    const po = Math.min(H, Math.ceil(zakladna + o.pod * meritko) + OKRAJ);
+    const vlevo = Math.max(0, Math.floor(x - o.vlevo) - OKRAJ);
+    const vpravo = Math.min(W - M, Math.ceil(x + o.vpravo) + OKRAJ);
+    // A text of spaces only leaves no ink.
+    if (po <= od || vpravo <= vlevo || !(o.nad + o.pod > 0 && o.vlevo + o.vpravo > 0)) continue;
+    texty.push({ radek, x, y, zakladna, od, po, vlevo, vpravo });
     t.hore = Math.min(t.hore, od);
     t.dole = Math.max(t.dole, po);
-    t.vlevo = Math.min(t.vlevo, Math.max(0, Math.floor(x - f)));
-    t.vpravo = Math.max(t.vpravo, Math.min(W - M, Math.ceil(x + sirkaTextu + f)));
+    t.vlevo = Math.min(t.vlevo, vlevo);
+    t.vpravo = Math.max(t.vpravo, vpravo);
   }
   if (t.vpravo <= t.vlevo || t.dole <= t.hore) Object.assign(t, { hore: 0, dole: 0, vlevo: 0, vpravo: 0 });
   // The logos' rows and columns on the page, cut at its right edge and its last row.
@@ -229,6 +246,8 @@ async function _vykresliStranku(
     const b1 = Math.min(t.dole, b0 + PAS);
     platno.vymaz();
     let vahaPasu: 400 | 700 | 0 = 0;
+    // The band's inked rows in runs, each with the columns of the lines in it; only they are read.
+    const useky: [number, number, number, number][] = [];
     for (const x of texty) {
       if (x.po <= b0 || x.od >= b1) continue;
       const v = x.radek.tucne ? 700 : 400;
@@ -237,26 +256,18 @@ async function _vykresliStranku(
         vahaPasu = v;
       }
       platno.text(x.radek.text, x.x - t.vlevo, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
+      useky.push([Math.max(b0, x.od), Math.min(b1, x.po), x.vlevo, x.vpravo]);
     }
-    // Read in pieces of at most `KUS` bytes: larger pixel buffers are mapped and unmapped afresh each
-    // time, which costs many times the copy.
-    const kus = Math.max(1, Math.floor(KUS / (4 * sirka)));
-    for (let c0 = b0; c0 < b1; c0 += kus) {
-      const c1 = Math.min(b1, c0 + kus);
-      const px = platno.pixely([0, c0 - b0, sirka, c1 - c0]);
-      const zacatek = (c0 - r.hore) * R + t.vlevo - r.vlevo;
-      if (MALY_KONEC && px.byteOffset % 4 === 0) {
-        // Whole pixels at once: the alpha is the top byte of each little-endian word. The body is white
-        // already, so the clear pixels, most of them, are left as they are.
-        const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (c1 - c0));
-        for (let yy = c0, i = 0, z = zacatek; yy < c1; yy++, z += R)
-          for (let o = z, k = o + sirka; o < k; o++, i++) {
-            const w = slova[i]!;
-            if (w !== 0) body[o] = 255 - (w >>> 24);
-          }
-      } else
-        for (let yy = c0, j = 3, z = zacatek; yy < c1; yy++, z += R)
-          for (let o = z, k = o + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
+    for (const [u0, u1, vlevo, vpravo] of slouceneUseky(useky)) {
+      const sirkaUseku = vpravo - vlevo;
+      // Read in pieces of at most `KUS` bytes: larger pixel buffers are mapped and unmapped afresh each
+      // time, which costs many times the copy.
+      const kus = Math.max(1, Math.floor(KUS / (4 * sirkaUseku)));
+      for (let c0 = u0; c0 < u1; c0 += kus) {
+        const c1 = Math.min(u1, c0 + kus);
+        const px = platno.pixely([vlevo - t.vlevo, c0 - b0, sirkaUseku, c1 - c0]);
+        naSedou(px, body, (c0 - r.hore) * R + vlevo - r.vlevo, R, sirkaUseku, c1 - c0);
+      }
     }
   }
   for (const l of loga)
@@ -265,6 +276,46 @@ async function _vykresliStranku(
       body.set(l.logo.body.subarray(zdroj, zdroj + l.sirka), (l.horni + ly - r.hore) * R + l.vlevo - r.vlevo);
     }
   return { ...r, body };
+}
+
+/** Runs of rows that overlap or touch merged, columns and all, in the order of their first rows. */
+function slouceneUseky(useky: [number, number, number, number][]): [number, number, number, number][] {
+  useky.sort((a, b) => a[0] - b[0]);
+  const out: [number, number, number, number][] = [];
+  for (const u of useky) {
+    const p = out[out.length - 1];
+    if (p && u[0] <= p[1]) {
+      p[1] = Math.max(p[1], u[1]);
+      p[2] = Math.min(p[2], u[2]);
+      p[3] = Math.max(p[3], u[3]);
+    } else out.push([...u]);
+  }
+  return out;
+}
+
+/**
+ * Each pixel's gray value 255 − alpha, row by row into `body` from `od` with `krok` bytes a row. The body is
+ * white already, so the clear pixels, most of them, are left as they are.
+ */
+function naSedou(
+  px: Uint8ClampedArray,
+  body: Uint8Array,
+  od: number,
+  krok: number,
+  sirka: number,
+  vyska: number,
+) {
+  if (MALY_KONEC && px.byteOffset % 4 === 0) {
+    // Whole pixels at once: the alpha is the top byte of each little-endian word.
+    const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * vyska);
+    for (let y = 0, i = 0, z = od; y < vyska; y++, z += krok)
+      for (let o = z, k = z + sirka; o < k; o++, i++) {
+        const w = slova[i]!;
+        if (w !== 0) body[o] = 255 - (w >>> 24);
+      }
+  } else
+    for (let y = 0, j = 3, z = od; y < vyska; y++, z += krok)
+      for (let o = z, k = z + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
 }
 
 function pridejObdelnik(r: Inkoust, hore: number, dole: number, vlevo: number, vpravo: number): void {
