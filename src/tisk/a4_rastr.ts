@@ -260,8 +260,7 @@ async function _vykresliStranku(
     }
     for (const [u0, u1, vlevo, vpravo] of slouceneUseky(useky)) {
       const sirkaUseku = vpravo - vlevo;
-      // Read in pieces of at most `KUS` bytes: larger pixel buffers are mapped and unmapped afresh each
-      // time, which costs many times the copy.
+      // Read in pieces of at most `KUS` bytes: a larger pixel buffer took many times as long to come back.
       const kus = Math.max(1, Math.floor(KUS / (4 * sirkaUseku)));
       for (let c0 = u0; c0 < u1; c0 += kus) {
         const c1 = Math.min(u1, c0 + kus);
