@@ -1,11 +1,11 @@
 // An IPP print of a 60-line receipt (two pages at 57 lines a page) to the stand-in posing as a 600 dpi PWG
 // printer, against rendering the same two pages at 300 dpi and reading each page's pixels once. Then A4
-// pages of receipts drawn and encoded as PWG, against the bare PWG encoding of the same page bytes (copies,
-// so the encoder knows nothing of where the ink is); best of three each.
+// pages of receipts drawn and encoded as PWG as the print does it, against the bare PWG encoding of the same
+// whole pages of bytes (copies, so the encoder knows nothing of where the ink is); best of three each.
 import { readFileSync } from 'node:fs';
 import { NodeKresleni } from '../src/platforma/node/kresleni';
 import { nodeTcp } from '../src/platforma/node/tcp';
-import { pwgRastr, rozmeryA4, vykresliA4 } from '../src/tisk/a4_rastr';
+import { celaStrana, pwgRastr, rozmeryA4, vykresliInkoustA4 } from '../src/tisk/a4_rastr';
 import { Logo } from '../src/tisk/logo';
 import { uctenka } from '../src/tisk/uctenka';
 import { Platba, Polozka, Trzba } from '../src/data/zaznamy';
@@ -97,10 +97,10 @@ async function stranky(kresleni: NodeKresleni): Promise<void> {
       let stejne = true;
       for (let k = 0; k < 3; k++) {
         let t = performance.now();
-        const a = await vykresliA4(radky, r, kresleni);
-        const doc = pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, false);
+        const a = await vykresliInkoustA4(radky, r, kresleni);
+        const doc = pwgRastr(a.strany, a.sirka, a.vyska, faktor, dpi, false);
         cela[0] = Math.min(cela[0]!, performance.now() - t);
-        const kopie = a.stranky.map((s) => s.slice());
+        const kopie = a.strany.map((s) => celaStrana(s, a.sirka, a.vyska).slice());
         t = performance.now();
         const bez = pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
         holy[0] = Math.min(holy[0]!, performance.now() - t);

@@ -11,6 +11,14 @@ export interface MetrikyPisma {
   klesani: number;
 }
 
+/** The box of a text's ink about its pen position and baseline, in pixels. */
+export interface ObrysTextu {
+  vlevo: number;
+  vpravo: number;
+  nad: number;
+  pod: number;
+}
+
 /** An off-screen canvas, transparent when made. */
 export interface Platno {
   readonly sirka: number;
@@ -22,6 +30,11 @@ export interface Platno {
   pismo(velikost: number, tloustka: 400 | 700): void;
   metriky(): MetrikyPisma;
   sirkaTextu(text: string): number;
+  /**
+   * Where the text's glyphs put ink, as the engine measures it: pixels left of the pen, right of it, above
+   * the baseline and below it (each may be negative).
+   */
+  obrysTextu(text: string): ObrysTextu;
   /** Black text with its baseline at `zakladna`, stretched vertically by `meritkoY` from the line's top `y`. */
   text(text: string, x: number, y: number, zakladna: number, meritkoY: number): void;
   /** Draws a part of a picture scaled into a rectangle. */

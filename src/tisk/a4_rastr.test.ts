@@ -7,7 +7,16 @@ import * as vzor from '../../test/a4_rastr_vzor';
 import { nastaveniObchodu, pripadyUctenek } from '../../test/uctenky_pripady';
 import { Platba, Polozka, Trzba } from '../data/zaznamy';
 import { NodeKresleni } from '../platforma/node/kresleni';
-import { Zapisovac, _kodujRadek, _kodujStranku, pwgRastr, rozmeryA4, urfRastr, vykresliA4 } from './a4_rastr';
+import {
+  Zapisovac,
+  _kodujRadek,
+  _kodujStranku,
+  pwgRastr,
+  rozmeryA4,
+  urfRastr,
+  vykresliA4,
+  vykresliInkoustA4,
+} from './a4_rastr';
 import { Logo } from './logo';
 import { RadekTisku, Zarovnani } from './radek_tisku';
 import { uctenka } from './uctenka';
@@ -233,6 +242,13 @@ describe('documents equal to those of the whole-page raster', () => {
       RadekTisku.logo(sede(576, 40)),
       new RadekTisku('x'.repeat(120)),
     ],
+    'indented text, spaces only, pictographs and stacked accents': () => [
+      new RadekTisku('      odsazený text'),
+      new RadekTisku(' '.repeat(32)),
+      new RadekTisku('káva ☕ 😀 ⚡', { velky: true }),
+      new RadekTisku('A\u030a\u0301\u0302 e\u0301\u0323 ǺǼ', { tucne: true }),
+      new RadekTisku('y\u0328\u0327 gjpq'),
+    ],
     'an over-tall logo alone on its page': () => [
       new RadekTisku('začátek'),
       RadekTisku.logo(sede(300, 5000)),
@@ -271,6 +287,11 @@ describe('documents equal to those of the whole-page raster', () => {
         ),
       );
       expect(Buffer.from(koduj(a.stranky, a.sirka, a.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
+        true,
+      );
+      // Pages kept as their inked rectangles, as the print sends them, encode to the same bytes.
+      const k = await vykresliInkoustA4(vstup, r, kresleni);
+      expect(Buffer.from(koduj(k.strany, k.sirka, k.vyska, faktor, r * faktor, barva)).equals(stary)).toBe(
         true,
       );
       // Pages the raster did not draw are read whole, to the same bytes.

@@ -41,14 +41,54 @@ interface Misto {
 }
 
 /**
- * The receipt lines as a narrow column on A4 pages. Each page is drawn and read back only in the rows and
- * columns its lines may reach, band by band; the rest of the page is white without being drawn.
+ * A page as the rectangle of it that may hold ink, rows [hore, dole) and columns [vlevo, vpravo), its gray
+ * values row by row in `body`; every dot outside the rectangle is white.
  */
+export interface StranaA4 {
+  readonly hore: number;
+  readonly dole: number;
+  readonly vlevo: number;
+  readonly vpravo: number;
+  readonly body: Uint8Array;
+}
+
+/** A4 pages kept as their inked rectangles, which the encoders take as they take whole pages. */
+export interface InkoustA4 {
+  readonly sirka: number;
+  readonly vyska: number;
+  readonly strany: StranaA4[];
+}
+
+/** The receipt lines as a narrow column on A4 pages, each page a whole byte array of W × H gray values. */
 export async function vykresliA4(
   radky: readonly RadekTisku[],
   r: number,
   kresleni: Kresleni,
 ): Promise<StrankyA4> {
+  const { sirka, vyska, strany } = await vykresliInkoustA4(radky, r, kresleni);
+  return { sirka, vyska, stranky: strany.map((s) => celaStrana(s, sirka, vyska)) };
+}
+
+/** A page of W × H gray values, white but for the rectangle. */
+export function celaStrana(s: StranaA4, W: number, H: number): Uint8Array {
+  const stranka = new Uint8Array(W * H).fill(255);
+  const sirka = s.vpravo - s.vlevo;
+  for (let y = s.hore, o = 0; y < s.dole; y++, o += sirka)
+    stranka.set(s.body.subarray(o, o + sirka), y * W + s.vlevo);
+  inkoustStran.set(stranka, s);
+  return stranka;
+}
+
+/**
+ * The receipt lines as a narrow column on A4 pages, kept as the part of each page that may hold ink. Each
+ * page is drawn and read back only in the rows and columns its lines may reach, band by band; the rest of
+ * the page is white without being drawn or stored.
+ */
+export async function vykresliInkoustA4(
+  radky: readonly RadekTisku[],
+  r: number,
+  kresleni: Kresleni,
+): Promise<InkoustA4> {
   _overRozliseni(r);
   const { sirka: W, vyska: H, pismo: f, krok: L, okraj: M, hore: T } = rozmeryA4(r);
   const B = T;
@@ -79,11 +119,9 @@ export async function vykresliA4(
     y += krok;
   }
 
-  const vysledek: Uint8Array[] = [];
-  // One canvas of a band's rows for every page: drawn, read, cleared and drawn again.
-  const pas = { platno: null as Platno | null, kresleni };
-  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, pas));
-  return { sirka: W, vyska: H, stranky: vysledek };
+  const vysledek: StranaA4[] = [];
+  for (const strana of stranky) vysledek.push(await _vykresliStranku(strana, W, H, M, S, f, kresleni));
+  return { sirka: W, vyska: H, strany: vysledek };
 }
 
 /** Width of the receipt block: the longest line at 0.6 em a character. */
@@ -110,6 +148,24 @@ const inkoustStran = new WeakMap<Uint8Array, Inkoust>();
 // Rows drawn at once: a band's canvas and pixels stay small enough to be cheap to touch.
 const PAS = 256;
 
+// Bytes of pixels read back at once.
+const KUS = 256 * 1024;
+
+// Dots round a text's measured ink box that its shaded edges may still reach.
+const OKRAJ = 3;
+
+// One canvas of a band's rows for every page and print, as wide as the widest inked part yet: drawn, read,
+// cleared and drawn again. Fresh canvas memory costs more to touch than the drawing on it.
+const platnaPasu = new WeakMap<Kresleni, Platno>();
+
+async function platnoPasu(kresleni: Kresleni, sirka: number): Promise<Platno> {
+  const p = platnaPasu.get(kresleni);
+  if (p && p.sirka >= sirka) return p;
+  const nove = await kresleni.platno(Math.max(sirka, p?.sirka ?? 0), PAS);
+  platnaPasu.set(kresleni, nove);
+  return nove;
+}
+
 async function _vykresliStranku(
   mista: readonly Misto[],
   W: number,
@@ -117,18 +173,28 @@ async function _vykresliStranku(
   M: number,
   S: number,
   f: number,
-  pas: { platno: Platno | null; kresleni: Kresleni },
-): Promise<Uint8Array> {
+  kresleni: Kresleni,
+): Promise<StranaA4> {
   const rozvrh = W - 2 * M;
-  // Where each line is drawn, and where it may leave ink: a line step more above and below, an em to
-  // each side, never past the right margin.
-  const texty: { radek: RadekTisku; x: number; y: number; zakladna: number; od: number; po: number }[] = [];
-  const r: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
+  // Where each line is drawn, and the rows [od, po) and columns [vlevo, vpravo) of its ink: the box the
+  // text engine measures round its glyphs, OKRAJ dots more on each side for the edges' shading, never past
+  // the right margin.
+  const texty: {
+    radek: RadekTisku;
+    x: number;
+    y: number;
+    zakladna: number;
+    od: number;
+    po: number;
+    vlevo: number;
+    vpravo: number;
+  }[] = [];
+  const t: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
   let metriky = { stoupani: 0, klesani: 0 };
+  const mereni = mista.some((m) => !m.logo && m.radek.text !== '') ? await platnoPasu(kresleni, 1) : null;
   for (const { radek, y } of mista) {
-    if (radek.logo || radek.text === '') continue;
-    const mereni = (pas.platno ??= await pas.kresleni.platno(W, PAS));
+    if (!mereni || radek.logo || radek.text === '') continue;
     const v = radek.tucne ? 700 : 400;
     if (v !== vaha) {
       mereni.pismo(f, v);
@@ -140,61 +206,115 @@ async function _vykresliStranku(
     if (radek.zarovnani === Zarovnani.stred) x = Math.max(M, M + (S - Math.min(rozvrh, sirkaTextu)) / 2);
     const meritko = radek.velky ? 2 : 1;
     const zakladna = y + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
-    const krok = Math.ceil(1.3 * f) * meritko;
-    const od = Math.max(0, Math.floor(y - krok));
-    const po = Math.min(H, Math.ceil(y + 2 * krok));
-    texty.push({ radek, x, y, zakladna, od, po });
-    r.hore = Math.min(r.hore, od);
-    r.dole = Math.max(r.dole, po);
-    r.vlevo = Math.min(r.vlevo, Math.max(0, Math.floor(x - f)));
-    r.vpravo = Math.max(r.vpravo, Math.min(W - M, Math.ceil(x + sirkaTextu + f)));
+    const o = mereni.obrysTextu(radek.text);
+    const od = Math.max(0, Math.floor(zakladna - o.nad * meritko) - OKRAJ);
+    const po = Math.min(H, Math.ceil(zakladna + o.pod * meritko) + OKRAJ);
+    const vlevo = Math.max(0, Math.floor(x - o.vlevo) - OKRAJ);
+    const vpravo = Math.min(W - M, Math.ceil(x + o.vpravo) + OKRAJ);
+    // A text of spaces only leaves no ink.
+    if (po <= od || vpravo <= vlevo || !(o.nad + o.pod > 0 && o.vlevo + o.vpravo > 0)) continue;
+    texty.push({ radek, x, y, zakladna, od, po, vlevo, vpravo });
+    t.hore = Math.min(t.hore, od);
+    t.dole = Math.max(t.dole, po);
+    t.vlevo = Math.min(t.vlevo, vlevo);
+    t.vpravo = Math.max(t.vpravo, vpravo);
   }
-  const stranka = new Uint8Array(W * H).fill(255);
-  const sirka = r.vpravo - r.vlevo;
-  if (sirka <= 0 || r.dole <= r.hore) Object.assign(r, { hore: 0, dole: 0, vlevo: 0, vpravo: 0 });
-  // Band by band: the lines that reach into the band drawn on a canvas of its rows, in page order and
-  // shifted by whole rows, so each dot comes out as on a canvas of the whole page.
-  for (let b0 = r.hore; b0 < r.dole; b0 += PAS) {
-    const b1 = Math.min(r.dole, b0 + PAS);
-    const platno = pas.platno!;
-    platno.vymaz();
-    let vahaPasu: 400 | 700 | 0 = 0;
-    for (const t of texty) {
-      if (t.po <= b0 || t.od >= b1) continue;
-      const v = t.radek.tucne ? 700 : 400;
-      if (v !== vahaPasu) {
-        platno.pismo(f, v);
-        vahaPasu = v;
-      }
-      platno.text(t.radek.text, t.x, t.y - b0, t.zakladna - b0, t.radek.velky ? 2 : 1);
-    }
-    const px = platno.pixely([r.vlevo, 0, sirka, b1 - b0]);
-    if (MALY_KONEC && px.byteOffset % 4 === 0) {
-      // Whole pixels at once: the alpha is the top byte of each little-endian word.
-      const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * (b1 - b0));
-      for (let yy = b0, i = 0; yy < b1; yy++)
-        for (let o = yy * W + r.vlevo, k = o + sirka; o < k; o++, i++) stranka[o] = 255 - (slova[i]! >>> 24);
-    } else
-      for (let yy = b0, j = 3; yy < b1; yy++)
-        for (let o = yy * W + r.vlevo, k = o + sirka; o < k; o++, j += 4) stranka[o] = 255 - px[j]!;
-  }
+  if (t.vpravo <= t.vlevo || t.dole <= t.hore) Object.assign(t, { hore: 0, dole: 0, vlevo: 0, vpravo: 0 });
+  // The logos' rows and columns on the page, cut at its right edge and its last row.
+  const loga: { logo: Logo; od: number; horni: number; vlevo: number; sirka: number; vyska: number }[] = [];
+  const r: Inkoust = { ...t };
   for (const { logo, y } of mista) {
     if (!logo) continue;
     const vlevoLoga = Math.round(M + (S - logo.sirka) / 2);
     const od = Math.max(0, -vlevoLoga);
     // A logo on a wide receipt block may reach past the page's right edge: those columns are dropped.
     const sirkaLoga = Math.min(logo.sirka, W - vlevoLoga) - od;
-    if (sirkaLoga <= 0) continue;
     const horni = Math.ceil(y);
-    let ly = 0;
-    for (; ly < logo.vyska && horni + ly < H; ly++) {
-      const zdroj = ly * logo.sirka + od;
-      stranka.set(logo.body.subarray(zdroj, zdroj + sirkaLoga), (horni + ly) * W + vlevoLoga + od);
-    }
-    if (ly > 0) pridejObdelnik(r, horni, horni + ly, vlevoLoga + od, vlevoLoga + od + sirkaLoga);
+    const vyska = Math.min(logo.vyska, H - horni);
+    if (sirkaLoga <= 0 || vyska <= 0) continue;
+    loga.push({ logo, od, horni, vlevo: vlevoLoga + od, sirka: sirkaLoga, vyska });
+    pridejObdelnik(r, horni, horni + vyska, vlevoLoga + od, vlevoLoga + od + sirkaLoga);
   }
-  inkoustStran.set(stranka, r);
-  return stranka;
+  const R = r.vpravo - r.vlevo;
+  const body = new Uint8Array(R * (r.dole - r.hore)).fill(255);
+  const sirka = t.vpravo - t.vlevo;
+  const platno = sirka > 0 ? await platnoPasu(kresleni, sirka) : null;
+  // Band by band: the lines that reach into the band drawn on a canvas of its rows and the inked columns,
+  // in page order and shifted by whole dots, so each dot comes out as on a canvas of the whole page. A band
+  // is drawn and read without a pause and sets its own font, so a print beside this one cannot disturb it.
+  for (let b0 = t.hore; platno && b0 < t.dole; b0 += PAS) {
+    const b1 = Math.min(t.dole, b0 + PAS);
+    platno.vymaz();
+    let vahaPasu: 400 | 700 | 0 = 0;
+    // The band's inked rows in runs, each with the columns of the lines in it; only they are read.
+    const useky: [number, number, number, number][] = [];
+    for (const x of texty) {
+      if (x.po <= b0 || x.od >= b1) continue;
+      const v = x.radek.tucne ? 700 : 400;
+      if (v !== vahaPasu) {
+        platno.pismo(f, v);
+        vahaPasu = v;
+      }
+      platno.text(x.radek.text, x.x - t.vlevo, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
+      useky.push([Math.max(b0, x.od), Math.min(b1, x.po), x.vlevo, x.vpravo]);
+    }
+    for (const [u0, u1, vlevo, vpravo] of slouceneUseky(useky)) {
+      const sirkaUseku = vpravo - vlevo;
+      // Read in pieces of at most `KUS` bytes: a larger pixel buffer took many times as long to come back.
+      const kus = Math.max(1, Math.floor(KUS / (4 * sirkaUseku)));
+      for (let c0 = u0; c0 < u1; c0 += kus) {
+        const c1 = Math.min(u1, c0 + kus);
+        const px = platno.pixely([vlevo - t.vlevo, c0 - b0, sirkaUseku, c1 - c0]);
+        naSedou(px, body, (c0 - r.hore) * R + vlevo - r.vlevo, R, sirkaUseku, c1 - c0);
+      }
+    }
+  }
+  for (const l of loga)
+    for (let ly = 0; ly < l.vyska; ly++) {
+      const zdroj = ly * l.logo.sirka + l.od;
+      body.set(l.logo.body.subarray(zdroj, zdroj + l.sirka), (l.horni + ly - r.hore) * R + l.vlevo - r.vlevo);
+    }
+  return { ...r, body };
+}
+
+/** Runs of rows that overlap or touch merged, columns and all, in the order of their first rows. */
+function slouceneUseky(useky: [number, number, number, number][]): [number, number, number, number][] {
+  useky.sort((a, b) => a[0] - b[0]);
+  const out: [number, number, number, number][] = [];
+  for (const u of useky) {
+    const p = out[out.length - 1];
+    if (p && u[0] <= p[1]) {
+      p[1] = Math.max(p[1], u[1]);
+      p[2] = Math.min(p[2], u[2]);
+      p[3] = Math.max(p[3], u[3]);
+    } else out.push([...u]);
+  }
+  return out;
+}
+
+/**
+ * Each pixel's gray value 255 − alpha, row by row into `body` from `od` with `krok` bytes a row. The body is
+ * white already, so the clear pixels, most of them, are left as they are.
+ */
+function naSedou(
+  px: Uint8ClampedArray,
+  body: Uint8Array,
+  od: number,
+  krok: number,
+  sirka: number,
+  vyska: number,
+) {
+  if (MALY_KONEC && px.byteOffset % 4 === 0) {
+    // Whole pixels at once: the alpha is the top byte of each little-endian word.
+    const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * vyska);
+    for (let y = 0, i = 0, z = od; y < vyska; y++, z += krok)
+      for (let o = z, k = z + sirka; o < k; o++, i++) {
+        const w = slova[i]!;
+        if (w !== 0) body[o] = 255 - (w >>> 24);
+      }
+  } else
+    for (let y = 0, j = 3, z = od; y < vyska; y++, z += krok)
+      for (let o = z, k = z + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
 }
 
 function pridejObdelnik(r: Inkoust, hore: number, dole: number, vlevo: number, vpravo: number): void {
@@ -410,26 +530,31 @@ function stejneUseky(s: Uint8Array, slova: Uint32Array | null, a: number, b: num
 
 /**
  * One page's lines, each source row enlarged `faktor` times both ways, repeated lines grouped. Of a page
- * drawn here only the part that may hold ink is read; any other page is read whole.
+ * drawn here, whole or as its rectangle, only the part that may hold ink is read; any other page is read
+ * whole.
  */
 export function _kodujStranku(
   out: Zapisovac,
-  stranka: Uint8Array,
+  stranka: Uint8Array | StranaA4,
   W: number,
   H: number,
   faktor: number,
   bpp: 1 | 3,
 ): void {
-  const { hore, dole, vlevo, vpravo } = inkoustStran.get(stranka) ?? {
+  const cela = stranka instanceof Uint8Array;
+  const s = cela ? stranka : stranka.body;
+  const { hore, dole, vlevo, vpravo } = (cela ? inkoustStran.get(stranka) : stranka) ?? {
     hore: 0,
     dole: H,
     vlevo: 0,
     vpravo: W,
   };
-  const slova =
-    stranka.byteOffset % 4 === 0
-      ? new Uint32Array(stranka.buffer, stranka.byteOffset, stranka.length >> 2)
-      : null;
+  // Row y of the page starts at s[zaklad + y * krok]; a rectangle alone holds only its own columns.
+  const krok = cela ? W : vpravo - vlevo;
+  const zaklad = cela ? 0 : -hore * krok - vlevo;
+  const slova = s.byteOffset % 4 === 0 ? new Uint32Array(s.buffer, s.byteOffset, s.length >> 2) : null;
+  // A whole row for the line compression of a rectangle's row: white but for the rectangle's columns.
+  const celyRadek = cela || faktor !== 1 ? null : new Uint8Array(W).fill(255);
   // The current group of equal source rows: its first row (-1 for a white one), the inked columns
   // [prvni, posledni) of that row, and how many output lines it has gathered.
   let zdroj = -1;
@@ -449,20 +574,23 @@ export function _kodujStranku(
         continue;
       }
       radek = out.delka;
-      if (zdroj < 0) kodujZvetseny(out, stranka, 0, W, faktor, bpp, W, W);
-      else if (faktor === 1)
-        _kodujRadek(out, stranka.subarray(zdroj * W, zdroj * W + W), bpp, prvni, posledni);
-      else kodujZvetseny(out, stranka, zdroj * W, W, faktor, bpp, prvni, posledni);
+      const o = zaklad + zdroj * krok;
+      if (zdroj < 0) kodujZvetseny(out, s, 0, W, faktor, bpp, W, W);
+      else if (faktor !== 1) kodujZvetseny(out, s, o, W, faktor, bpp, prvni, posledni);
+      else if (celyRadek) {
+        celyRadek.set(s.subarray(o + vlevo, o + vpravo), vlevo);
+        _kodujRadek(out, celyRadek, bpp, prvni, posledni);
+      } else _kodujRadek(out, s.subarray(o, o + W), bpp, prvni, posledni);
       delka = out.delka - radek;
     }
   };
   for (let y = 0; y < H; y++) {
     let od = 0;
     let po = 0;
+    const o = zaklad + y * krok;
     if (y >= hore && y < dole) {
-      const o = y * W;
-      od = prvniNebily(stranka, slova, o + vlevo, o + vpravo) - o;
-      if (od < vpravo) po = posledniNebily(stranka, slova, o + od, o + vpravo) - o;
+      od = prvniNebily(s, slova, o + vlevo, o + vpravo) - o;
+      if (od < vpravo) po = posledniNebily(s, slova, o + od, o + vpravo) - o;
     }
     const stejny =
       po === 0
@@ -470,7 +598,7 @@ export function _kodujStranku(
         : zdroj >= 0 &&
           od === prvni &&
           po === posledni &&
-          stejneUseky(stranka, slova, zdroj * W + od, y * W + od, po - od);
+          stejneUseky(s, slova, zaklad + zdroj * krok + od, o + od, po - od);
     if (!stejny && pocet > 0) zapis();
     if (!stejny || pocet === 0) {
       zdroj = po === 0 ? -1 : y;
@@ -488,7 +616,7 @@ function ascii(out: Uint8Array, od: number, text: string): void {
 
 /** A PWG Raster document (image/pwg-raster) of the pages. */
 export function pwgRastr(
-  stranky: readonly Uint8Array[],
+  stranky: readonly (Uint8Array | StranaA4)[],
   W: number,
   H: number,
   faktor: number,
@@ -531,7 +659,7 @@ export function pwgRastr(
 
 /** A URF document (image/urf) of the pages. */
 export function urfRastr(
-  stranky: readonly Uint8Array[],
+  stranky: readonly (Uint8Array | StranaA4)[],
   W: number,
   H: number,
   faktor: number,

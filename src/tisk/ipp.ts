@@ -2,7 +2,7 @@ import type { Kresleni } from '../platforma/kresleni';
 import type { Tcp } from '../platforma/tcp';
 import { ChybaFormatu } from '../zaklad/chyba_formatu';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
-import { NEJVYSSI_DPI, pwgRastr, urfRastr, vykresliA4, Zapisovac } from './a4_rastr';
+import { NEJVYSSI_DPI, pwgRastr, urfRastr, vykresliInkoustA4, Zapisovac } from './a4_rastr';
 import type { RadekTisku } from './radek_tisku';
 
 const VYCHOZI_CESTA = '/ipp/print';
@@ -647,13 +647,13 @@ export async function tiskniIpp(
   if (pwg) {
     const typy = info.typyPwg;
     const barva = !typy.includes('sgray_8') && typy.includes('srgb_8');
-    const s = await vykresliA4(radky, Math.trunc(pwg.dpi / pwg.faktor), porty.kresleni);
-    dokument = pwgRastr(s.stranky, s.sirka, s.vyska, pwg.faktor, pwg.dpi, barva);
+    const s = await vykresliInkoustA4(radky, Math.trunc(pwg.dpi / pwg.faktor), porty.kresleni);
+    dokument = pwgRastr(s.strany, s.sirka, s.vyska, pwg.faktor, pwg.dpi, barva);
     format = 'image/pwg-raster';
   } else if (urf) {
     const barva = !info.urf.includes('W8');
-    const s = await vykresliA4(radky, Math.trunc(urf.dpi / urf.faktor), porty.kresleni);
-    dokument = urfRastr(s.stranky, s.sirka, s.vyska, urf.faktor, urf.dpi, barva);
+    const s = await vykresliInkoustA4(radky, Math.trunc(urf.dpi / urf.faktor), porty.kresleni);
+    dokument = urfRastr(s.strany, s.sirka, s.vyska, urf.faktor, urf.dpi, barva);
     format = 'image/urf';
   } else if (info.umiPdf) {
     dokument = await pdf();

@@ -152,6 +152,11 @@ describe('printed width and dithering', () => {
     const mensi = logo.naSirku(2);
     expect([mensi.sirka, mensi.vyska, ...mensi.body]).toEqual([2, 1, 32, 131]);
     expect(logo.naSirku(4)).toBe(logo);
+    // Enlarged, each box is one source pixel: 1.5 times, rows and columns repeat where the boxes fall.
+    const vetsi = logo.naSirku(6);
+    expect([vetsi.sirka, vetsi.vyska, ...vetsi.body]).toEqual([
+      6, 3, 0, 0, 100, 200, 200, 255, 0, 0, 100, 200, 200, 255, 10, 10, 20, 30, 30, 41,
+    ]);
   });
 
   it('mid gray dithers to about half the dots', () => {

@@ -178,15 +178,39 @@ export class Logo {
     const h = this.vyska;
     const m = Math.max(1, Math.round((n * h) / w));
     const out = new Uint8Array(n * m);
+    // Each output column's source columns [x0, x0 + dx), worked out once for all rows.
+    const x0 = new Int32Array(n);
+    const dx = new Int32Array(n);
+    let jednotlive = true;
+    for (let k = 0; k < n; k++) {
+      x0[k] = Math.floor((k * w) / n);
+      dx[k] = Math.max(x0[k]! + 1, Math.floor(((k + 1) * w) / n)) - x0[k]!;
+      if (dx[k] !== 1) jednotlive = false;
+    }
+    const body = this.body;
+    let predchozi = -1;
     for (let i = 0; i < m; i++) {
       const y0 = Math.floor((i * h) / m);
       const y1 = Math.max(y0 + 1, Math.floor(((i + 1) * h) / m));
+      const o = i * n;
+      if (jednotlive && y1 - y0 === 1) {
+        // Every box one source pixel: the average is that pixel, and a row from the same source row is
+        // the row before again.
+        if (y0 === predchozi) {
+          out.copyWithin(o, o - n, o);
+          continue;
+        }
+        predchozi = y0;
+        const r = y0 * w;
+        for (let k = 0; k < n; k++) out[o + k] = body[r + x0[k]!]!;
+        continue;
+      }
       for (let k = 0; k < n; k++) {
-        const x0 = Math.floor((k * w) / n);
-        const x1 = Math.max(x0 + 1, Math.floor(((k + 1) * w) / n));
+        const a = x0[k]!;
+        const b = a + dx[k]!;
         let soucet = 0;
-        for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) soucet += this.body[y * w + x]!;
-        out[i * n + k] = Math.trunc(soucet / ((y1 - y0) * (x1 - x0)));
+        for (let y = y0; y < y1; y++) for (let x = y * w + a, e = y * w + b; x < e; x++) soucet += body[x]!;
+        out[o + k] = Math.trunc(soucet / ((y1 - y0) * dx[k]!));
       }
     }
     return new Logo(n, m, out);

@@ -2,7 +2,7 @@
 // asset, and logo preparation through createImageBitmap.
 import { WebKresleni, webDekoderObrazku } from '../../../src/platforma/web/kresleni';
 import * as vzorA4 from '../../../test/a4_rastr_vzor';
-import { pwgRastr, urfRastr, vykresliA4 } from '../../../src/tisk/a4_rastr';
+import { celaStrana, pwgRastr, urfRastr, vykresliA4, vykresliInkoustA4 } from '../../../src/tisk/a4_rastr';
 import { escPosObrazek, vykresliRadky } from '../../../src/tisk/esc_pos';
 import { _crc } from '../../../src/tisk/logo';
 import { ChybaLoga, pripravLogo } from '../../../src/tisk/priprava_loga';
@@ -148,8 +148,8 @@ export async function benchLogo(
 }
 
 /**
- * Benchmark: A4 pages of the lines drawn and encoded as PWG at a printer resolution, against the bare PWG
- * encoding of the same page bytes (copies, so nothing is known of where the ink is); and the same for the
+ * Benchmark: A4 pages of the lines drawn and encoded as PWG at a printer resolution as the print does it,
+ * against the bare PWG encoding of the same whole pages of bytes (copies, so nothing is known of where the ink is); and the same for the
  * whole-page raster kept as the reference. Best of `opakovani` each.
  */
 export async function benchA4(
@@ -163,10 +163,10 @@ export async function benchA4(
   let stejne = true;
   for (let k = 0; k < opakovani + 1; k++) {
     let t = performance.now();
-    const a = await vykresliA4(r, dpi / faktor, kresleni);
-    const doc = pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, false);
+    const a = await vykresliInkoustA4(r, dpi / faktor, kresleni);
+    const doc = pwgRastr(a.strany, a.sirka, a.vyska, faktor, dpi, false);
     const t1 = performance.now() - t;
-    const kopie = a.stranky.map((s) => s.slice());
+    const kopie = a.strany.map((s) => celaStrana(s, a.sirka, a.vyska).slice());
     t = performance.now();
     pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
     const t2 = performance.now() - t;
@@ -190,7 +190,10 @@ export async function benchA4(
   return { cela, holy, predtim, holyPredtim, stejne };
 }
 
-/** Whether the A4 pages and the PWG and URF documents of the lines equal those of the whole-page raster. */
+/**
+ * Whether the A4 pages and the PWG and URF documents of the lines equal those of the whole-page raster; the
+ * documents both of the whole pages and of the pages kept as their inked rectangles, as the print sends them.
+ */
 export async function a4JakoCelaStrana(
   popis: RadekPopis[],
   r: number,
@@ -199,19 +202,20 @@ export async function a4JakoCelaStrana(
 ): Promise<{ stran: number; stranky: boolean; pwg: boolean; urf: boolean }> {
   const rr = radky(popis);
   const a = await vykresliA4(rr, r, kresleni);
+  const k = await vykresliInkoustA4(rr, r, kresleni);
   const b = await vzorA4.vykresliA4(rr, r, kresleni);
   const stejne = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((v, i) => v === y[i]);
   const dpi = r * faktor;
+  const pwg = vzorA4.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva);
+  const urf = vzorA4.urfRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva);
   return {
     stran: a.stranky.length,
     stranky: a.stranky.length === b.stranky.length && a.stranky.every((s, i) => stejne(s, b.stranky[i]!)),
-    pwg: stejne(
-      pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
-      vzorA4.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
-    ),
-    urf: stejne(
-      urfRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva),
-      vzorA4.urfRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, barva),
-    ),
+    pwg:
+      stejne(pwgRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva), pwg) &&
+      stejne(pwgRastr(k.strany, k.sirka, k.vyska, faktor, dpi, barva), pwg),
+    urf:
+      stejne(urfRastr(a.stranky, a.sirka, a.vyska, faktor, dpi, barva), urf) &&
+      stejne(urfRastr(k.strany, k.sirka, k.vyska, faktor, dpi, barva), urf),
   };
 }

@@ -1,5 +1,5 @@
 import { GlobalFonts, createCanvas, loadImage, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { DekoderObrazku, Kresleni, MetrikyPisma, ObrazekRgba, Platno } from '../kresleni';
+import type { DekoderObrazku, Kresleni, MetrikyPisma, ObrazekRgba, ObrysTextu, Platno } from '../kresleni';
 import { metrikyTtf, rozmeryZHlavicky } from '../obrazky_a_pisma';
 
 const RODINA = 'IBMPlexMono';
@@ -48,6 +48,16 @@ class NodePlatno implements Platno {
 
   sirkaTextu(text: string) {
     return this.ctx.measureText(text).width;
+  }
+
+  obrysTextu(text: string): ObrysTextu {
+    const m = this.ctx.measureText(text);
+    return {
+      vlevo: m.actualBoundingBoxLeft,
+      vpravo: m.actualBoundingBoxRight,
+      nad: m.actualBoundingBoxAscent,
+      pod: m.actualBoundingBoxDescent,
+    };
   }
 
   text(text: string, x: number, y: number, zakladna: number, meritkoY: number) {
