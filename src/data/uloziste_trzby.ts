@@ -196,11 +196,12 @@ function vyber(
       try {
         const out: Trzba[] = [];
         const c = noveCteni();
-        // Selected by number, the rows come in number order without the engine sorting them.
+        // Selected by number, the rows come in number order without the engine sorting them; upwards,
+        // where each sale's lines follow the last one's in the index, and turned round here when wanted.
         const sql = `${SQL_CTENI} WHERE poradi IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
-          ORDER BY poradi ${razeni}`;
+          ORDER BY poradi`;
         await p.kazdyRadek(sql, parametry, (r) => out.push(naTrzbu(r, c)));
-        return out;
+        return razeni === 'DESC' ? out.reverse() : out;
       } catch (e) {
         if (!(e instanceof ChybaFormatu) && !bajtyVJson(e)) throw e;
       }
