@@ -329,6 +329,67 @@ describe('sales read from array rows equal the plain reading', () => {
     expect(nove[0].lat).toBe(9007199254740992);
   });
 
+  test('every real reads as the double stored: edges, halfway texts and random bit patterns', async () => {
+    const r = nahoda(7);
+    const bity = new DataView(new ArrayBuffer(8));
+    const nahodne = Array.from({ length: 600 }, () => {
+      bity.setUint32(0, r.cislo(2 ** 32));
+      bity.setUint32(4, r.cislo(2 ** 32));
+      return bity.getFloat64(0);
+    }).filter((x) => !Number.isNaN(x));
+    // Positions and accuracies as a phone gives them: every digit of the double.
+    const polohy = Array.from(
+      { length: 300 },
+      (_, i) => [48, 12, 0][i % 3] + (r.cislo(2 ** 32) / 2 ** 32) * 7,
+    );
+    const hodnoty = [
+      0.1 + 0.2,
+      1 / 3,
+      49.47,
+      50.075538123456781,
+      14.4213 + 2e-15,
+      -0,
+      5e-324,
+      2.2250738585072014e-308,
+      2.225073858507201e-308,
+      Infinity,
+      -Infinity,
+      2 ** 53 + 2,
+      2 ** 62 + 2 ** 10,
+      ...nahodne,
+      ...polohy,
+      // Whole numbers bind as integers, which end at 2^63.
+    ].filter((x) => !(Number.isInteger(x) && Math.abs(x) >= 2 ** 63));
+    const u = await ulozisteS(async (x) => {
+      for (let i = 0; i < hodnoty.length; i += 3) {
+        const [lat, lon = null, presnost = null] = hodnoty.slice(i, i + 3);
+        await vloz(x, { poradi: i + 1, cas: '2027-02-01T08:00:00.000', lat, lon, presnost });
+      }
+    });
+    // Read from the array rows, not the plain way after a refusal.
+    const plne: string[] = [];
+    const vyhradne = u.databaze.vyhradne.bind(u.databaze);
+    u.databaze.vyhradne = (prace) =>
+      vyhradne((p) =>
+        prace({
+          ...p,
+          dotaz: (sql, par) => {
+            plne.push(sql);
+            return p.dotaz(sql, par);
+          },
+        }),
+      );
+    const nove = await u.nactiObdobi(new Date(2027, 1, 1), new Date(2027, 11, 31));
+    u.databaze.vyhradne = vyhradne;
+    expect(plne).toEqual([]);
+    const [[, ref]] = await cteni(u);
+    expect(nove.length).toBe(Math.ceil(hodnoty.length / 3));
+    expect(nove.map((t) => popis(u, t))).toEqual(ref.map((t) => popis(u, t)));
+    const cisla = (ts: readonly Trzba[]) =>
+      ts.flatMap((t) => [t.lat, t.lon, t.presnost].map((v) => (Object.is(v, -0) ? 'minus nula' : v)));
+    expect(cisla(nove)).toEqual(cisla(ref));
+  });
+
   // What the plain reading refuses, the array reading refuses with the same error.
   test.each<[string, Radek, Linka[]]>([
     ['an amount beyond 2^53', { castka: 9007199254740993n }, []],

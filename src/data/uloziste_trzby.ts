@@ -158,15 +158,21 @@ const SLOUPCE_CTENI = [
   'pokusy',
   'testovaci',
 ] as const;
-// Of a sale's row, the real columns come as they are and all others in one JSON array (one text per
-// row instead of twenty values), its lines in radek order as a last member.
+// A sale's row is one JSON array (one text per row instead of twenty-three values), its lines in
+// radek order as a member after the columns. The lines carry their radek and are put in its order
+// here, which spares the engine a sort per sale.
 const SLOUPCE_REALNE = ['lat', 'lon', 'presnost'];
 const SLOUPCE_JSON = SLOUPCE_CTENI.filter((s) => !SLOUPCE_REALNE.includes(s));
-// The lines carry their radek and are put in its order here, which spares the engine a sort per sale.
+// The engine writes a real with at most 17 digits and reads such a text to the nearest double, as
+// JSON.parse does: a real whose text the engine reads back as the same double reads the same here.
+// Any other value of these columns (an integer beyond 2^53, a text) goes as a text, which the array
+// reading refuses, so that the plain reading reads the selection.
+const realneJson = (s: string) =>
+  `CASE WHEN ${s} IS NULL OR CAST(json_quote(${s}) AS REAL) = ${s} THEN ${s} ELSE '?' END`;
 const SQL_CTENI = `SELECT json_array(${SLOUPCE_JSON.join(', ')},
     (SELECT json_group_array(json_array(nazev, pocet, cena_ks, sazba, poznamka, radek))
-     FROM polozky WHERE trzba = t.poradi)),
-  ${SLOUPCE_REALNE.join(', ')} FROM trzby t`;
+     FROM polozky WHERE trzba = t.poradi),
+    ${SLOUPCE_REALNE.map(realneJson).join(', ')}) FROM trzby t`;
 
 /** The engine's refusal of a value JSON cannot hold (bytes): the plain reading reports it as it does. */
 const bajtyVJson = (e: unknown) => e instanceof Error && /JSON cannot hold BLOB/i.test(e.message);
@@ -190,11 +196,12 @@ function vyber(
       try {
         const out: Trzba[] = [];
         const c = noveCteni();
-        // Selected by number, the rows come in number order without the engine sorting them.
+        // Selected by number, the rows come in number order without the engine sorting them; upwards,
+        // where each sale's lines follow the last one's in the index, and turned round here when wanted.
         const sql = `${SQL_CTENI} WHERE poradi IN (SELECT poradi FROM trzby WHERE ${kde}${limit ? ' ' + poradi : ''})
-          ORDER BY poradi ${razeni}`;
+          ORDER BY poradi`;
         await p.kazdyRadek(sql, parametry, (r) => out.push(naTrzbu(r, c)));
-        return out;
+        return razeni === 'DESC' ? out.reverse() : out;
       } catch (e) {
         if (!(e instanceof ChybaFormatu) && !bajtyVJson(e)) throw e;
       }
@@ -389,9 +396,9 @@ function naTrzbu(radek: readonly HodnotaSql[], c: Cteni): Trzba {
     vratkaK: cisloNeboNicPole(r[7], 'vratka_k'),
     obsluha: textNeboNicPole(r[8], 'obsluha'),
     poznamka: textNeboNicPole(r[9], 'poznamka'),
-    lat: realneNeboNicPole(radek[1], 'lat'),
-    lon: realneNeboNicPole(radek[2], 'lon'),
-    presnost: realneNeboNicPole(radek[3], 'presnost'),
+    lat: realneNeboNicPole(r[21], 'lat'),
+    lon: realneNeboNicPole(r[22], 'lon'),
+    presnost: realneNeboNicPole(r[23], 'presnost'),
     centralaStav: textNeboNicPole(r[10], 'centrala_stav'),
     platba: Platba.zNazvu(textPole(r[11], 'platba')),
     hotovePrijato: cisloNeboNicPole(r[12], 'hotove_prijato'),

@@ -74,6 +74,53 @@ describe('Uzaverka', () => {
     expect([u.cekajici, u.vseOdeslano]).toEqual([0, true]);
   });
 
+  it.each([
+    ['by number', [1, 2, 3, 4]],
+    ['highest first', [4, 3, 2, 1]],
+    ['mixed', [3, 1, 4, 2]],
+  ])('orders a list that comes %s and gives every read its own copies of the figures', (_, cisla) => {
+    const vstup = cisla.map((i) =>
+      trzba(i, {
+        cas: `2027-03-0${i} 9:00`,
+        castka: 1000 * i,
+        sazby: { 21: 1000 * i },
+        obsluha: i % 2 ? 'Jana' : undefined,
+        polozky: [[' Pivo', i, 1000, 21]],
+        storno: i === 4 ? 9 : undefined,
+      }),
+    );
+    const u = new Uzaverka(DEN, vstup, { az: cas('2027-03-06 8:00') });
+    expect(u.trzby.map((t) => t.poradi)).toEqual([1, 2, 3, 4]);
+    const cteni = () => ({
+      storna: u.storna,
+      platba: u.podlePlatby(Platba.hotove),
+      dph: u.dph,
+      dny: u.podleDnu,
+      obsluha: u.podleObsluhy,
+      polozky: u.podlePolozek,
+    });
+    const prvni = cteni();
+    expect(prvni.dny.map((d) => [d.den.getDate(), d.soucet, d.pocet])).toEqual([
+      [1, 1000, 1],
+      [2, 2000, 1],
+      [3, 3000, 1],
+      [4, 4000, 0],
+    ]);
+    expect(prvni.polozky.map((p) => [p.nazev, p.pocet, p.castka])).toEqual([['Pivo', 6, 6000]]);
+    const puvodni = structuredClone(prvni);
+    prvni.storna.pop();
+    prvni.platba.soucet = 0;
+    prvni.dny[0].den.setFullYear(2000);
+    prvni.dny[1].soucet = 0;
+    prvni.obsluha.reverse()[0].pocet = 9;
+    prvni.polozky[0].castka = 0;
+    prvni.dph.pop();
+    expect(structuredClone(cteni())).toEqual(puvodni);
+    expect([u.celkem, u.pocetTrzeb, u.soucetStoren, u.prvni?.getDate(), u.posledni?.getDate()]).toEqual([
+      10000, 3, 4000, 1, 4,
+    ]);
+  });
+
   it('nets a sale and its void, counts one sale and sums payments by kind', () => {
     const u = new Uzaverka(
       DEN,

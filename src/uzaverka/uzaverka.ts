@@ -89,9 +89,35 @@ function jeOprava(t: Trzba): boolean {
   return t.stornoPoradi !== undefined || t.vratkaK !== undefined;
 }
 
+/** The sales by number; a list that comes in either order is only turned round. */
+function poCislech(trzby: Trzba[]): Trzba[] {
+  let roste = true;
+  let klesa = true;
+  for (let i = 1; i < trzby.length && (roste || klesa); i++) {
+    const d = trzby[i].poradi - trzby[i - 1].poradi;
+    if (!(d > 0)) roste = false;
+    if (!(d < 0)) klesa = false;
+  }
+  if (roste) return trzby;
+  if (klesa) return trzby.reverse();
+  return trzby.sort((a, b) => a.poradi - b.poradi);
+}
+
+/** The sums of what a stored sale never changes (amount, payment, kind, time), taken in one walk. */
+interface Soucty {
+  celkem: number;
+  pocet: number;
+  soucetStoren: number;
+  storna: Trzba[];
+  platby: Map<Platba, SouhrnPlatby>;
+  /** The earliest and the latest time; the first of equal times wins. */
+  krajni: [Date, Date] | undefined;
+}
+
 /**
- * A closing report over a list of sales. Nothing is cached: the sale objects are the live ones,
- * so every read reflects their sending state at that moment.
+ * A closing report over a list of sales. The sale objects are the live ones: what depends on their
+ * sending state is read afresh at every read. The figures of what a stored sale never changes are
+ * summed once, when first read, and every read gets its own copies.
  */
 export class Uzaverka {
   readonly hotovost: StavHotovosti | undefined;
@@ -103,6 +129,11 @@ export class Uzaverka {
   readonly trzby: readonly Trzba[];
   readonly vyloucenych: number;
   private readonly _hodiny: Pick<Hodiny, 'ted'>;
+  private _soucty: Soucty | undefined;
+  private _dph: [number, number][] | undefined;
+  private _dny: RadekDne[] | undefined;
+  private _obsluha: RadekObsluhy[] | undefined;
+  private _polozky: ProdanaPolozka[] | undefined;
 
   constructor(start: Date, trzby: readonly Trzba[], volby: VolbyUzaverky = {}) {
     this.druh = volby.druh ?? DruhUzaverky.obdobi;
@@ -117,8 +148,7 @@ export class Uzaverka {
       if (Uzaverka._mimoSoucty(t, this.z)) vyloucenych++;
       else zahrnute.push(t);
     }
-    zahrnute.sort((a, b) => a.poradi - b.poradi);
-    this.trzby = zahrnute;
+    this.trzby = poCislech(zahrnute);
     this.vyloucenych = vyloucenych;
     this.hotovost = volby.hotovost ?? this.z?.hotovost;
   }
@@ -129,79 +159,79 @@ export class Uzaverka {
     return t.stav === StavTrzby.chyba;
   }
 
+  private get _s(): Soucty {
+    return (this._soucty ??= soucty(this.trzby));
+  }
+
   get celkem(): number {
-    let s = 0;
-    for (const t of this.trzby) s += t.castka;
-    return s;
+    return this._s.celkem;
   }
 
   get pocetTrzeb(): number {
-    let n = 0;
-    for (const t of this.trzby) if (!jeOprava(t)) n++;
-    return n;
+    return this._s.pocet;
   }
 
   get storna(): Trzba[] {
-    return this.trzby.filter(jeOprava);
+    return this._s.storna.slice();
   }
 
   get soucetStoren(): number {
-    let s = 0;
-    for (const t of this.trzby) if (jeOprava(t)) s += t.castka;
-    return s;
+    return this._s.soucetStoren;
   }
 
   podlePlatby(platba: Platba): SouhrnPlatby {
-    const v: SouhrnPlatby = { soucet: 0, pocet: 0, oprav: 0 };
-    for (const t of this.trzby) {
-      if (t.platba !== platba) continue;
-      v.soucet += t.castka;
-      if (jeOprava(t)) v.oprav++;
-      else v.pocet++;
-    }
-    return v;
+    const v = this._s.platby.get(platba);
+    return v ? { ...v } : { soucet: 0, pocet: 0, oprav: 0 };
   }
 
   get dph(): RadekDph[] {
-    const sazby = new Map<number, number>();
-    for (const t of this.trzby) {
-      for (const [sazba, castka] of t.podleSazeb) sazby.set(sazba, (sazby.get(sazba) ?? 0) + castka);
+    if (!this._dph) {
+      const sazby = new Map<number, number>();
+      const pridej = (castka: number, sazba: number) => sazby.set(sazba, (sazby.get(sazba) ?? 0) + castka);
+      for (const t of this.trzby) t.podleSazeb.forEach(pridej);
+      this._dph = [...sazby].sort((a, b) => b[0] - a[0]);
     }
-    return [...sazby].sort((a, b) => b[0] - a[0]).map(([sazba, castka]) => new RadekDph(sazba, castka));
+    return this._dph.map(([sazba, castka]) => new RadekDph(sazba, castka));
   }
 
   get podleDnu(): RadekDne[] {
-    const dny = new Map<number, RadekDne>();
-    // The bounds of the last day met: sales of one day mostly come together.
-    let od = NaN;
-    let doKonce = NaN;
-    let r: RadekDne | undefined;
-    for (const t of this.trzby) {
-      const ms = t.cas.getTime();
-      if (!(ms >= od && ms < doKonce)) {
-        const den = denOd(t.cas);
-        od = den.getTime();
-        doKonce = new Date(den.getFullYear(), den.getMonth(), den.getDate() + 1).getTime();
-        r = dny.get(od);
-        if (!r) dny.set(od, (r = { den, soucet: 0, pocet: 0 }));
+    if (!this._dny) {
+      const dny = new Map<number, RadekDne>();
+      // The bounds of the last day met: sales of one day mostly come together.
+      let od = NaN;
+      let doKonce = NaN;
+      let r: RadekDne | undefined;
+      for (const t of this.trzby) {
+        const ms = t.cas.getTime();
+        if (!(ms >= od && ms < doKonce)) {
+          const den = denOd(t.cas);
+          od = den.getTime();
+          doKonce = new Date(den.getFullYear(), den.getMonth(), den.getDate() + 1).getTime();
+          r = dny.get(od);
+          if (!r) dny.set(od, (r = { den, soucet: 0, pocet: 0 }));
+        }
+        r!.soucet += t.castka;
+        if (!jeOprava(t)) r!.pocet++;
       }
-      r!.soucet += t.castka;
-      if (!jeOprava(t)) r!.pocet++;
+      this._dny = [...dny.values()].sort((a, b) => a.den.getTime() - b.den.getTime());
     }
-    return [...dny.values()].sort((a, b) => a.den.getTime() - b.den.getTime());
+    return this._dny.map((d) => ({ den: new Date(d.den.getTime()), soucet: d.soucet, pocet: d.pocet }));
   }
 
   get podleObsluhy(): RadekObsluhy[] {
-    const radky = new Map<string, RadekObsluhy>();
-    for (const t of this.trzby) {
-      const jmeno = t.obsluha ?? BEZ_PRIHLASENI;
-      let r = radky.get(jmeno);
-      if (!r) radky.set(jmeno, (r = { jmeno, soucet: 0, pocet: 0 }));
-      r.soucet += t.castka;
-      if (!jeOprava(t)) r.pocet++;
+    if (!this._obsluha) {
+      const radky = new Map<string, RadekObsluhy>();
+      for (const t of this.trzby) {
+        const jmeno = t.obsluha ?? BEZ_PRIHLASENI;
+        let r = radky.get(jmeno);
+        if (!r) radky.set(jmeno, (r = { jmeno, soucet: 0, pocet: 0 }));
+        r.soucet += t.castka;
+        if (!jeOprava(t)) r.pocet++;
+      }
+      // Array.prototype.sort is stable: equal sums keep the order of their first sale.
+      this._obsluha = [...radky.values()].sort((a, b) => b.soucet - a.soucet);
     }
-    // Array.prototype.sort is stable: equal sums keep the order of their first sale.
-    return [...radky.values()].sort((a, b) => b.soucet - a.soucet);
+    return this._obsluha.map((o) => ({ jmeno: o.jmeno, soucet: o.soucet, pocet: o.pocet }));
   }
 
   get maObsluhu(): boolean {
@@ -209,23 +239,13 @@ export class Uzaverka {
   }
 
   get podlePolozek(): ProdanaPolozka[] {
-    const stornovane = new Set<number>();
-    for (const t of this.trzby) if (t.stornoPoradi !== undefined) stornovane.add(t.stornoPoradi);
-    const souhrn = new Map<string, ProdanaPolozka>();
-    const pridej = (nazev: string, pocet: number, cenaKs: number) => {
-      const oriznuty = nazev.trim();
-      const klic = oriznuty === '' ? CASTKY_BEZ_NAZVU : oriznuty;
-      let p = souhrn.get(klic);
-      if (!p) souhrn.set(klic, (p = new ProdanaPolozka(klic)));
-      p.pocet += klic === CASTKY_BEZ_NAZVU ? 1 : pocet;
-      p.castka += pocet * cenaKs;
-    };
-    for (const t of this.trzby) {
-      if (jeOprava(t) || stornovane.has(t.poradi)) continue;
-      if (t.polozky.length === 0) pridej('', 1, t.castka);
-      for (const p of t.polozky) pridej(p.nazev, p.pocet, p.cenaKs);
-    }
-    return [...souhrn.values()].sort((a, b) => b.castka - a.castka || porovnejKody(a.nazev, b.nazev));
+    this._polozky ??= prodanePolozky(this.trzby);
+    return this._polozky.map((p) => {
+      const kopie = new ProdanaPolozka(p.nazev);
+      kopie.pocet = p.pocet;
+      kopie.castka = p.castka;
+      return kopie;
+    });
   }
 
   get cekajici(): number {
@@ -246,24 +266,8 @@ export class Uzaverka {
     return this._krajni()?.[1];
   }
 
-  /** The earliest and the latest time of the sales, in one walk; the first of equal times wins. */
   private _krajni(): [Date, Date] | undefined {
-    let prvni: Date | undefined;
-    let posledni: Date | undefined;
-    let od = Infinity;
-    let az = -Infinity;
-    for (const t of this.trzby) {
-      const ms = t.cas.getTime();
-      if (ms < od) {
-        prvni = t.cas;
-        od = ms;
-      }
-      if (ms > az) {
-        posledni = t.cas;
-        az = ms;
-      }
-    }
-    return prvni === undefined || posledni === undefined ? undefined : [prvni, posledni];
+    return this._s.krajni;
   }
 
   get viceDnu(): boolean {
@@ -318,4 +322,75 @@ const DNY = ['Ne', 'Po', 'Út', 'St', 'Čt', 'Pá', 'So'];
 /** Po 5. 1. 2027 */
 export function denSDatem(t: Date): string {
   return `${DNY[t.getDay()]} ${datum(t)}`;
+}
+
+function soucty(trzby: readonly Trzba[]): Soucty {
+  let celkem = 0;
+  let pocet = 0;
+  let soucetStoren = 0;
+  const storna: Trzba[] = [];
+  const platby = new Map<Platba, SouhrnPlatby>();
+  let platba: Platba | undefined;
+  let v: SouhrnPlatby | undefined;
+  let prvni: Date | undefined;
+  let posledni: Date | undefined;
+  let od = Infinity;
+  let az = -Infinity;
+  for (const t of trzby) {
+    celkem += t.castka;
+    // The payment of the last sale met: most follow one another.
+    if (v === undefined || t.platba !== platba) {
+      platba = t.platba;
+      v = platby.get(platba);
+      if (!v) platby.set(platba, (v = { soucet: 0, pocet: 0, oprav: 0 }));
+    }
+    v.soucet += t.castka;
+    if (jeOprava(t)) {
+      soucetStoren += t.castka;
+      storna.push(t);
+      v.oprav++;
+    } else {
+      pocet++;
+      v.pocet++;
+    }
+    const ms = t.cas.getTime();
+    if (ms < od) {
+      prvni = t.cas;
+      od = ms;
+    }
+    if (ms > az) {
+      posledni = t.cas;
+      az = ms;
+    }
+  }
+  const krajni: [Date, Date] | undefined =
+    prvni === undefined || posledni === undefined ? undefined : [prvni, posledni];
+  return { celkem, pocet, soucetStoren, storna, platby, krajni };
+}
+
+/** Sold items by trimmed name, of the sales that are neither corrections nor voided. */
+function prodanePolozky(trzby: readonly Trzba[]): ProdanaPolozka[] {
+  const stornovane = new Set<number>();
+  for (const t of trzby) if (t.stornoPoradi !== undefined) stornovane.add(t.stornoPoradi);
+  const souhrn = new Map<string, ProdanaPolozka>();
+  // By the name as written, which mostly repeats: each is trimmed once.
+  const podleNazvu = new Map<string, ProdanaPolozka>();
+  const pridej = (nazev: string, pocet: number, cenaKs: number) => {
+    let p = podleNazvu.get(nazev);
+    if (!p) {
+      const oriznuty = nazev.trim();
+      const klic = oriznuty === '' ? CASTKY_BEZ_NAZVU : oriznuty;
+      p = souhrn.get(klic);
+      if (!p) souhrn.set(klic, (p = new ProdanaPolozka(klic)));
+      podleNazvu.set(nazev, p);
+    }
+    p.pocet += p.nazev === CASTKY_BEZ_NAZVU ? 1 : pocet;
+    p.castka += pocet * cenaKs;
+  };
+  for (const t of trzby) {
+    if (jeOprava(t) || stornovane.has(t.poradi)) continue;
+    if (t.polozky.length === 0) pridej('', 1, t.castka);
+    for (const p of t.polozky) pridej(p.nazev, p.pocet, p.cenaKs);
+  }
+  return [...souhrn.values()].sort((a, b) => b.castka - a.castka || porovnejKody(a.nazev, b.nazev));
 }

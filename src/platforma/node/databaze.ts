@@ -23,11 +23,8 @@ const vazba = (p: readonly HodnotaSql[]): unknown[] =>
   p.map((v) => (typeof v === 'number' && Number.isInteger(v) ? BigInt(v) : v));
 
 /** A whole-number double beyond 2^53: read without safe integers, it may have lost digits. */
-const moznaZkraceny = (r: readonly unknown[]): boolean => {
-  for (const v of r)
-    if (typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v)) return true;
-  return false;
-};
+const moznaZkracena = (v: unknown): boolean =>
+  typeof v === 'number' && !Number.isSafeInteger(v) && Number.isInteger(v);
 
 const radek = (r: Record<string, unknown>): RadekSql => {
   const out: RadekSql = {};
@@ -78,8 +75,8 @@ export const nodeSoubory: SouboryDatabaze = {
 class NodeDatabaze implements Databaze {
   private readonly _fronta = new Fronta();
   private readonly _prikazy = new Map<string, Prikaz>();
-  /** The same statements in raw mode, integers as plain numbers. */
-  private readonly _prikazyPole = new Map<string, Prikaz>();
+  /** The same statements giving rows as arrays (or a single column's values), integers as plain numbers. */
+  private readonly _prikazyPole = new Map<string, { prikaz: Prikaz; jeden: boolean }>();
   private readonly _primo: VyhradniPristup;
 
   constructor(
@@ -120,18 +117,34 @@ class NodeDatabaze implements Databaze {
   ): void {
     let s = this._prikazyPole.get(sql);
     if (!s) {
-      s = this._db.prepare(sql).raw(true).safeIntegers(false);
+      const novy = this._db.prepare(sql);
+      // Of a single column the engine gives each value alone, without an array of its own.
+      s = { prikaz: novy, jeden: novy.columns().length === 1 };
+      if (s.jeden) novy.pluck(true);
+      else novy.raw(true);
+      novy.safeIntegers(false);
       this._prikazyPole.set(sql, s);
     }
     let n = 0;
     let zkraceno = false;
-    for (const r of s.iterate(...vazba(p)) as IterableIterator<HodnotaSql[]>) {
-      if (moznaZkraceny(r)) {
-        zkraceno = true;
-        break;
+    if (s.jeden) {
+      for (const v of s.prikaz.iterate(...vazba(p)) as IterableIterator<HodnotaSql>) {
+        if (moznaZkracena(v)) {
+          zkraceno = true;
+          break;
+        }
+        naRadek([v]);
+        n++;
       }
-      naRadek(r);
-      n++;
+    } else {
+      for (const r of s.prikaz.iterate(...vazba(p)) as IterableIterator<HodnotaSql[]>) {
+        if (r.some(moznaZkracena)) {
+          zkraceno = true;
+          break;
+        }
+        naRadek(r);
+        n++;
+      }
     }
     if (!zkraceno) return;
     // Rare: the rows from the first doubtful one again with exact integers, converted as `dotaz`
