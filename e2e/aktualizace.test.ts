@@ -44,6 +44,7 @@ async function aplikace(pred: Pred = {}): Promise<Page> {
     cas: CAS,
     viewport: TELEFON,
     certifikat: false,
+    pevnePorty: true,
     navic: async (p) => {
       await p.context().addInitScript((v) => {
         (window as unknown as { __kalvoraKanalyPred: unknown }).__kalvoraKanalyPred = v;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { PORT_TESTOVACI_SLUZBY_VYROBCE, PORT_TESTOVACIHO_ARES } from '../src/app/port_testovaci_sluzby';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -20,13 +21,22 @@ export function spustChromium(extra: string[] = []): Promise<Browser> {
 export const TELEFON = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 768 };
 
-export async function novaStranka(browser: Browser, opts: BrowserContextOptions = {}): Promise<Page> {
+export async function novaStranka(
+  browser: Browser,
+  opts: BrowserContextOptions = {},
+  { pevnePorty = false }: { pevnePorty?: boolean } = {},
+): Promise<Page> {
   const ctx = await browser.newContext({
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
     viewport: TELEFON,
     ...opts,
   });
+  // The build's fixed ARES and maker's-service ports belong to whichever test file listens there now;
+  // a backup or check of another file's app must not reach it. A test's own route, added later, wins.
+  if (!pevnePorty)
+    for (const port of [PORT_TESTOVACIHO_ARES, PORT_TESTOVACI_SLUZBY_VYROBCE])
+      await ctx.route(`http://127.0.0.1:${port}/**`, (route) => route.abort('connectionrefused'));
   return ctx.newPage();
 }
 

@@ -27,11 +27,15 @@ export interface Volby {
   trzby?: DnesniTrzba[];
   /** Further seeding on the harness page before the app opens. */
   navic?: (page: Page) => Promise<void>;
+  /** The page reaches the build's fixed ARES and maker's-service ports itself (the test listens there). */
+  pevnePorty?: boolean;
 }
 
 /** A fresh app in a new browser context, seeded through the store, with the clock pinned. */
 export async function otevri({ browser, eet }: ProhlizecSeSluzbou, v: Volby = {}): Promise<Aplikace> {
-  const priprava = await novaStranka(browser, v.viewport ? { viewport: v.viewport } : {});
+  const priprava = await novaStranka(browser, v.viewport ? { viewport: v.viewport } : {}, {
+    pevnePorty: v.pevnePorty,
+  });
   const ctx = priprava.context();
   await ctx.clock.install({ time: v.cas ?? PO_STARTU });
   if (v.certifikat !== false) {
