@@ -188,6 +188,8 @@ async function _vykresliStranku(
     po: number;
     vlevo: number;
     vpravo: number;
+    /** The ink boxes of the line's words, rows [od, po) and columns [vlevo, vpravo): only they are read. */
+    slova: [number, number, number, number][];
   }[] = [];
   const t: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
@@ -213,7 +215,20 @@ async function _vykresliStranku(
     const vpravo = Math.min(W - M, Math.ceil(x + o.vpravo) + OKRAJ);
     // A text of spaces only leaves no ink.
     if (po <= od || vpravo <= vlevo || !(o.nad + o.pod > 0 && o.vlevo + o.vpravo > 0)) continue;
-    texty.push({ radek, x, y, zakladna, od, po, vlevo, vpravo });
+    const slova: [number, number, number, number][] = [];
+    for (const [i, slovo] of slovaRadku(radek.text)) {
+      const w = mereni.obrysTextu(slovo);
+      if (!(w.nad + w.pod > 0 && w.vlevo + w.vpravo > 0)) continue;
+      const x0 = x + (i === 0 ? 0 : mereni.sirkaTextu(radek.text.slice(0, i)));
+      const u = [
+        Math.max(od, Math.floor(zakladna - w.nad * meritko) - OKRAJ),
+        Math.min(po, Math.ceil(zakladna + w.pod * meritko) + OKRAJ),
+        Math.max(vlevo, Math.floor(x0 - w.vlevo) - OKRAJ),
+        Math.min(vpravo, Math.ceil(x0 + w.vpravo) + OKRAJ),
+      ] as [number, number, number, number];
+      if (u[1] > u[0] && u[3] > u[2]) slova.push(u);
+    }
+    texty.push({ radek, x, y, zakladna, od, po, vlevo, vpravo, slova });
     t.hore = Math.min(t.hore, od);
     t.dole = Math.max(t.dole, po);
     t.vlevo = Math.min(t.vlevo, vlevo);
@@ -246,7 +261,8 @@ async function _vykresliStranku(
     const b1 = Math.min(t.dole, b0 + PAS);
     platno.vymaz();
     let vahaPasu: 400 | 700 | 0 = 0;
-    // The band's inked rows in runs, each with the columns of the lines in it; only they are read.
+    // The ink boxes of the words in the band; only they are read. Where boxes overlap, the dots are read
+    // twice to the same values: the band holds every line that reaches into it.
     const useky: [number, number, number, number][] = [];
     for (const x of texty) {
       if (x.po <= b0 || x.od >= b1) continue;
@@ -256,9 +272,10 @@ async function _vykresliStranku(
         vahaPasu = v;
       }
       platno.text(x.radek.text, x.x - t.vlevo, x.y - b0, x.zakladna - b0, x.radek.velky ? 2 : 1);
-      useky.push([Math.max(b0, x.od), Math.min(b1, x.po), x.vlevo, x.vpravo]);
+      for (const [od, po, vlevo, vpravo] of x.slova)
+        if (po > b0 && od < b1) useky.push([Math.max(b0, od), Math.min(b1, po), vlevo, vpravo]);
     }
-    for (const [u0, u1, vlevo, vpravo] of slouceneUseky(useky)) {
+    for (const [u0, u1, vlevo, vpravo] of useky) {
       const sirkaUseku = vpravo - vlevo;
       // Read in pieces of at most `KUS` bytes: a larger pixel buffer took many times as long to come back.
       const kus = Math.max(1, Math.floor(KUS / (4 * sirkaUseku)));
@@ -277,17 +294,18 @@ async function _vykresliStranku(
   return { ...r, body };
 }
 
-/** Runs of rows that overlap or touch merged, columns and all, in the order of their first rows. */
-function slouceneUseky(useky: [number, number, number, number][]): [number, number, number, number][] {
-  useky.sort((a, b) => a[0] - b[0]);
-  const out: [number, number, number, number][] = [];
-  for (const u of useky) {
+/**
+ * The words of a line with the index of each: runs of text between gaps of two spaces or more, a single
+ * space staying inside its run (reading across it costs less than reading twice). A mark that combines with
+ * the character before it stays with that character's word, spaces and all, so each word is measured as it
+ * is drawn.
+ */
+export function slovaRadku(text: string): [number, string][] {
+  const out: [number, string][] = [];
+  for (const m of text.matchAll(/[^ ]+(?: [^ ]+)*/g)) {
     const p = out[out.length - 1];
-    if (p && u[0] <= p[1]) {
-      p[1] = Math.max(p[1], u[1]);
-      p[2] = Math.min(p[2], u[2]);
-      p[3] = Math.max(p[3], u[3]);
-    } else out.push([...u]);
+    if (p && /^\p{M}/u.test(m[0])) p[1] = text.slice(p[0], m.index + m[0].length);
+    else out.push([m.index, m[0]]);
   }
   return out;
 }
