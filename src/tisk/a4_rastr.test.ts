@@ -248,6 +248,9 @@ describe('documents equal to those of the whole-page raster', () => {
       new RadekTisku('káva ☕ 😀 ⚡', { velky: true }),
       new RadekTisku('A\u030a\u0301\u0302 e\u0301\u0323 ǺǼ', { tucne: true }),
       new RadekTisku('y\u0328\u0327 gjpq'),
+      // Marks after a gap, and one opening the line: each read with the letters it is drawn on.
+      new RadekTisku('a  \u0301b   \u0308 z    \u0323\u0323'),
+      new RadekTisku('\u0301 na začátku  ,,  . .', { tucne: true }),
     ],
     'an over-tall logo alone on its page': () => [
       new RadekTisku('začátek'),

@@ -1,4 +1,4 @@
-import type { Kresleni, Platno } from '../platforma/kresleni';
+import type { Kresleni, ObrysTextu, Platno } from '../platforma/kresleni';
 import { NEJVETSI_SIRKA_LOGA, type Logo } from './logo';
 import { Zarovnani, type RadekTisku } from './radek_tisku';
 
@@ -176,9 +176,9 @@ async function _vykresliStranku(
   kresleni: Kresleni,
 ): Promise<StranaA4> {
   const rozvrh = W - 2 * M;
-  // Where each line is drawn, and the rows [od, po) and columns [vlevo, vpravo) of its ink: the box the
-  // text engine measures round its glyphs, OKRAJ dots more on each side for the edges' shading, never past
-  // the right margin.
+  // Where each line is drawn, and the rows [od, po) and columns [vlevo, vpravo) of its ink: the boxes the
+  // text engine measures round its words' glyphs, OKRAJ dots more on each side for the edges' shading, never
+  // past the right margin.
   const texty: {
     radek: RadekTisku;
     x: number;
@@ -188,13 +188,15 @@ async function _vykresliStranku(
     po: number;
     vlevo: number;
     vpravo: number;
-    /** The ink boxes of the line's words, rows [od, po) and columns [vlevo, vpravo): only they are read. */
+    /** The ink boxes of the line's words, rows [od, po) and columns [vlevo, vpravo); the line's box holds them. */
     slova: [number, number, number, number][];
   }[] = [];
   const t: Inkoust = { hore: H, dole: 0, vlevo: W - M, vpravo: 0 };
   let vaha: 400 | 700 | 0 = 0;
   let metriky = { stoupani: 0, klesani: 0 };
   const mereni = mista.some((m) => !m.logo && m.radek.text !== '') ? await platnoPasu(kresleni, 1) : null;
+  // Words come back on a receipt (the rate, the unit, the currency): each is measured once a weight.
+  const obrysy = new Map<string, ObrysTextu>();
   for (const { radek, y } of mista) {
     if (!mereni || radek.logo || radek.text === '') continue;
     const v = radek.tucne ? 700 : 400;
@@ -208,26 +210,28 @@ async function _vykresliStranku(
     if (radek.zarovnani === Zarovnani.stred) x = Math.max(M, M + (S - Math.min(rozvrh, sirkaTextu)) / 2);
     const meritko = radek.velky ? 2 : 1;
     const zakladna = y + ((1.2 * f - (metriky.stoupani + metriky.klesani)) / 2 + metriky.stoupani) * meritko;
-    const o = mereni.obrysTextu(radek.text);
-    const od = Math.max(0, Math.floor(zakladna - o.nad * meritko) - OKRAJ);
-    const po = Math.min(H, Math.ceil(zakladna + o.pod * meritko) + OKRAJ);
-    const vlevo = Math.max(0, Math.floor(x - o.vlevo) - OKRAJ);
-    const vpravo = Math.min(W - M, Math.ceil(x + o.vpravo) + OKRAJ);
-    // A text of spaces only leaves no ink.
-    if (po <= od || vpravo <= vlevo || !(o.nad + o.pod > 0 && o.vlevo + o.vpravo > 0)) continue;
+    // Each word measured alone and placed where the line puts it.
     const slova: [number, number, number, number][] = [];
     for (const [i, slovo] of slovaRadku(radek.text)) {
-      const w = mereni.obrysTextu(slovo);
+      const klic = v + slovo;
+      let w = obrysy.get(klic);
+      if (!w) obrysy.set(klic, (w = mereni.obrysTextu(slovo)));
       if (!(w.nad + w.pod > 0 && w.vlevo + w.vpravo > 0)) continue;
       const x0 = x + (i === 0 ? 0 : mereni.sirkaTextu(radek.text.slice(0, i)));
-      const u = [
-        Math.max(od, Math.floor(zakladna - w.nad * meritko) - OKRAJ),
-        Math.min(po, Math.ceil(zakladna + w.pod * meritko) + OKRAJ),
-        Math.max(vlevo, Math.floor(x0 - w.vlevo) - OKRAJ),
-        Math.min(vpravo, Math.ceil(x0 + w.vpravo) + OKRAJ),
-      ] as [number, number, number, number];
+      const u: [number, number, number, number] = [
+        Math.max(0, Math.floor(zakladna - w.nad * meritko) - OKRAJ),
+        Math.min(H, Math.ceil(zakladna + w.pod * meritko) + OKRAJ),
+        Math.max(0, Math.floor(x0 - w.vlevo) - OKRAJ),
+        Math.min(W - M, Math.ceil(x0 + w.vpravo) + OKRAJ),
+      ];
       if (u[1] > u[0] && u[3] > u[2]) slova.push(u);
     }
+    // A text of spaces only leaves no ink.
+    if (slova.length === 0) continue;
+    const od = Math.min(...slova.map((u) => u[0]));
+    const po = Math.max(...slova.map((u) => u[1]));
+    const vlevo = Math.min(...slova.map((u) => u[2]));
+    const vpravo = Math.max(...slova.map((u) => u[3]));
     texty.push({ radek, x, y, zakladna, od, po, vlevo, vpravo, slova });
     t.hore = Math.min(t.hore, od);
     t.dole = Math.max(t.dole, po);
