@@ -92,28 +92,38 @@ async function stranky(kresleni: NodeKresleni): Promise<void> {
   ] as const) {
     for (const [nazev, radky] of uctenky) {
       const r = dpi / faktor;
-      const cela = [Infinity, Infinity];
-      const holy = [Infinity, Infinity];
-      let stejne = true;
-      for (let k = 0; k < 3; k++) {
-        let t = performance.now();
-        const a = await vykresliInkoustA4(radky, r, kresleni);
-        const doc = pwgRastr(a.strany, a.sirka, a.vyska, faktor, dpi, false);
-        cela[0] = Math.min(cela[0]!, performance.now() - t);
-        const kopie = a.strany.map((s) => celaStrana(s, a.sirka, a.vyska).slice());
-        t = performance.now();
-        const bez = pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
-        holy[0] = Math.min(holy[0]!, performance.now() - t);
+      // Each way timed in a loop of its own, so that none pays for the memory another left behind.
+      const nejlepsi = async (f: () => unknown) => {
+        let m = Infinity;
+        for (let k = 0; k < 3; k++) {
+          const t = performance.now();
+          await f();
+          m = Math.min(m, performance.now() - t);
+        }
+        return m;
+      };
+      let doc: Uint8Array = new Uint8Array();
+      let a = await vykresliInkoustA4(radky, r, kresleni);
+      const cela = [
+        await nejlepsi(async () => {
+          a = await vykresliInkoustA4(radky, r, kresleni);
+          doc = pwgRastr(a.strany, a.sirka, a.vyska, faktor, dpi, false);
+        }),
+        0,
+      ];
+      const kopie = a.strany.map((s) => celaStrana(s, a.sirka, a.vyska).slice());
+      let bez: Uint8Array = new Uint8Array();
+      const holy = [
+        await nejlepsi(() => (bez = pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false))),
         // The whole-page raster this one replaced, for the figures before.
-        t = performance.now();
+        await nejlepsi(() => vzor.pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false)),
+      ];
+      let stary: Uint8Array = new Uint8Array();
+      cela[1] = await nejlepsi(async () => {
         const b = await vzor.vykresliA4(radky, r, kresleni);
-        const stary = vzor.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, false);
-        cela[1] = Math.min(cela[1]!, performance.now() - t);
-        t = performance.now();
-        vzor.pwgRastr(kopie, a.sirka, a.vyska, faktor, dpi, false);
-        holy[1] = Math.min(holy[1]!, performance.now() - t);
-        stejne &&= Buffer.from(doc).equals(Buffer.from(bez)) && Buffer.from(doc).equals(Buffer.from(stary));
-      }
+        stary = vzor.pwgRastr(b.stranky, b.sirka, b.vyska, faktor, dpi, false);
+      });
+      const stejne = Buffer.from(doc).equals(Buffer.from(bez)) && Buffer.from(doc).equals(Buffer.from(stary));
       console.log(`  ${nazev}, PWG at ${dpi} dpi, best of 3${stejne ? '' : ' — DOCUMENTS DIFFER'}`);
       radek('  pages drawn and encoded', cela[0]!);
       radek('  floor: the bare PWG encoding of the same page bytes', holy[0]!);

@@ -327,13 +327,28 @@ function naSedou(
   vyska: number,
 ) {
   if (MALY_KONEC && px.byteOffset % 4 === 0) {
-    // Whole pixels at once: the alpha is the top byte of each little-endian word.
-    const slova = new Uint32Array(px.buffer, px.byteOffset, sirka * vyska);
-    for (let y = 0, i = 0, z = od; y < vyska; y++, z += krok)
-      for (let o = z, k = z + sirka; o < k; o++, i++) {
+    // Whole pixels at once: the alpha is the top byte of each little-endian word. Four clear pixels, the
+    // most common case, are passed over with one test; signed words stay small integers to the engine.
+    const slova = new Int32Array(px.buffer, px.byteOffset, sirka * vyska);
+    for (let y = 0, i = 0, z = od; y < vyska; y++, z += krok) {
+      const k = z + sirka;
+      let o = z;
+      for (; o + 4 <= k; o += 4, i += 4) {
+        const w0 = slova[i]!;
+        const w1 = slova[i + 1]!;
+        const w2 = slova[i + 2]!;
+        const w3 = slova[i + 3]!;
+        if ((w0 | w1 | w2 | w3) === 0) continue;
+        if (w0 !== 0) body[o] = 255 - (w0 >>> 24);
+        if (w1 !== 0) body[o + 1] = 255 - (w1 >>> 24);
+        if (w2 !== 0) body[o + 2] = 255 - (w2 >>> 24);
+        if (w3 !== 0) body[o + 3] = 255 - (w3 >>> 24);
+      }
+      for (; o < k; o++, i++) {
         const w = slova[i]!;
         if (w !== 0) body[o] = 255 - (w >>> 24);
       }
+    }
   } else
     for (let y = 0, j = 3, z = od; y < vyska; y++, z += krok)
       for (let o = z, k = z + sirka; o < k; o++, j += 4) body[o] = 255 - px[j]!;
