@@ -304,7 +304,7 @@ async function _vykresliStranku(
  * the character before it stays with that character's word, spaces and all, so each word is measured as it
  * is drawn.
  */
-export function slovaRadku(text: string): [number, string][] {
+function slovaRadku(text: string): [number, string][] {
   const out: [number, string][] = [];
   for (const m of text.matchAll(/[^ ]+(?: [^ ]+)*/g)) {
     const p = out[out.length - 1];
