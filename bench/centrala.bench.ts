@@ -16,6 +16,7 @@ import { PametovyTrezor } from '../src/platforma/node/trezor';
 import { systemoveHodiny } from '../src/platforma/hodiny';
 import { pokladniCertifikaty } from '../test/certifikaty';
 import { sestav } from '../test/evidence_prostredi';
+import { hlidejSmycku } from '../test/hlidac_smycky';
 import { KLIC_DASHBOARDU, TEXT_KLICE_DASHBOARDU } from '../test/sluzba_vyrobce/centrala';
 import { PREDPONA_AD_CENTRALY, ZNACKA_CENTRALY } from '../src/data/sluzba_vyrobce';
 import { pomer, radek } from './util';
@@ -73,13 +74,7 @@ export default async function (): Promise<void> {
       json: JSON.stringify(c.obsahTrzby(t)),
     }));
 
-    let nejhorsi = 0;
-    let posledni = performance.now();
-    const mereni = setInterval(() => {
-      const t = performance.now();
-      nejhorsi = Math.max(nejhorsi, t - posledni - 10);
-      posledni = t;
-    }, 10);
+    const mereni = hlidejSmycku(10);
     const behy: number[] = [];
     let prijato = 0;
     for (let k = 0; k < KOL; k++) {
@@ -90,7 +85,7 @@ export default async function (): Promise<void> {
       if (c.hlaseni) console.log(`  run reported: ${c.hlaseni}`);
       prijato = POCET - c.nevyrizeno;
     }
-    clearInterval(mereni);
+    mereni.zastav();
     radek(`upload run of ${POCET} due sales (${prijato} accepted), best of ${KOL}`, Math.min(...behy));
 
     // The floor: the same 20 requests, each with 100 Node seals, one Node signature and one POST.
@@ -159,7 +154,7 @@ export default async function (): Promise<void> {
     const podlaha = Math.min(...podlahy);
     radek(`floor: the same requests, accepted by the stand-in (${prijatoPodlahou}), best of ${KOL}`, podlaha);
     pomer('upload run / floor', beh, podlaha, 2);
-    radek('longest event-loop stall during the runs (target < 50 ms)', nejhorsi);
+    radek('longest event-loop stall during the runs (target < 50 ms)', mereni.nejdelsi);
   } finally {
     await s.zavri();
     z.zavri();

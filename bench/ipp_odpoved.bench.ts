@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { nodeTcp } from '../src/platforma/node/tcp';
 import { _pozadavek, zjistiIpp } from '../src/tisk/ipp';
 import { jenMistni } from '../test/jen_mistni';
+import { hlidejSmycku } from '../test/hlidac_smycky';
 import { pomer, radek, souhrn } from './util';
 
 const KOLA = 9;
@@ -53,12 +54,7 @@ export default async function (): Promise<void> {
     // The first round of each warms up the stand-ins and is not counted.
     for (let k = 0; k <= KOLA; k++)
       for (const [i, porucha] of PORUCHY.entries()) {
-        let predtim = performance.now();
-        const hlidac = setInterval(() => {
-          const ted = performance.now();
-          zastaveni = Math.max(zastaveni, ted - predtim - 5);
-          predtim = ted;
-        }, 5);
+        const hlidac = hlidejSmycku();
         try {
           let t = performance.now();
           const info = await zjistiIpp(tcp, '127.0.0.1', { port: tiskarny[i]!.port, cekat: 30_000 });
@@ -68,7 +64,8 @@ export default async function (): Promise<void> {
           await jenPrijem(tiskarny[i]!.port);
           if (k > 0) drat[porucha].push(performance.now() - t);
         } finally {
-          clearInterval(hlidac);
+          hlidac.zastav();
+          zastaveni = Math.max(zastaveni, hlidac.nejdelsi);
         }
       }
   } finally {

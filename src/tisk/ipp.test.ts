@@ -9,6 +9,7 @@ import {
   type VolbyIppServeru,
 } from '../../test/ipp_server';
 import { jenMistni } from '../../test/jen_mistni';
+import { hlidejSmycku } from '../../test/hlidac_smycky';
 import { NodeKresleni } from '../platforma/node/kresleni';
 import { nodeTcp } from '../platforma/node/tcp';
 import { ChybaTisku } from '../zaklad/chyba_tisku';
@@ -496,16 +497,12 @@ describe('against the stand-in IPP printer', () => {
     for (let kolo = 0; kolo < 3; kolo++)
       for (const porucha of ['velka', 'poBajtu'] as const) {
         const s = await server({ porucha: { dotaz: porucha } });
-        let predtim = performance.now();
-        const hlidac = setInterval(() => {
-          const ted = performance.now();
-          zastaveni = Math.max(zastaveni, ted - predtim - 5);
-          predtim = ted;
-        }, 5);
+        const hlidac = hlidejSmycku();
         const zacatek = performance.now();
         const info = await zjistiIpp(tcp, '127.0.0.1', { port: s.port, cekat: 10_000 }).finally(() =>
-          clearInterval(hlidac),
+          hlidac.zastav(),
         );
+        zastaveni = Math.max(zastaveni, hlidac.nejdelsi);
         cas[porucha] = Math.min(cas[porucha], performance.now() - zacatek);
         // The whole reply was read: the printer's values are all there.
         expect(info?.umiPwg).toBe(true);
